@@ -132,7 +132,7 @@ const BRAND_TERMS: Record<string, Record<string, string>> = {
 // Number of texts, Turkish then English: the whole namespace and every section.
 const COUNTS: Record<string, { total: [number, number]; sections: Record<string, [number, number]> }> = {
   admin: {
-    total: [1093, 1109],
+    total: [1104, 1120],
     sections: {
       dashboard: [42, 46],
       settings: [61, 61],
@@ -140,14 +140,15 @@ const COUNTS: Record<string, { total: [number, number]; sections: Record<string,
       // The Part's keys and the model-id refusals and empty-answer mark said in the console's language.
       featureModels: [46, 48],
       marketing: [51, 51],
-      // The Part's keys and the names of the codes the database stores (subjects, statuses, …).
-      userActivity: [323, 325],
+      // The screen's keys and the names of the codes the database stores (subjects, statuses, sources, …).
+      userActivity: [332, 334],
       costs: [126, 126],
       // The Part's keys, the role change's saved message and confirm, and the token figure's texts.
       users: [65, 67],
       behavior: [79, 79],
-      // The Part's keys, the notice a centre administrator gets on a platform page and the time zone note.
-      layout: [48, 48],
+      // The frame's keys, the notice a centre administrator gets on a platform page, the time zone note
+      // and the title and line of an address no console screen answers.
+      layout: [50, 50],
       announcements: [67, 71],
       // The Part's keys and `newPassword`, the label of the card's new-password action.
       demoAccounts: [38, 38],

@@ -116,7 +116,7 @@ const MarketingSettings = consoleScreen(
   'MarketingSettings',
   ['admin'],
 );
-const AdminSectionUnavailable = consoleScreen(adminSettings, 'AdminSectionUnavailable', []);
+const AdminPageNotFound = consoleScreen(adminSettings, 'AdminPageNotFound', ['admin']);
 
 const BASE = '/admin';
 
@@ -147,7 +147,7 @@ function consoleRoutes() {
       <Route path="behavior" element={<BehaviorAnalytics />} />
       <Route path="seo" element={<SEOManager />} />
       <Route path="marketing" element={<MarketingSettings />} />
-      <Route path="*" element={<AdminSectionUnavailable />} />
+      <Route path="*" element={<AdminPageNotFound />} />
     </Route>
   );
 }

@@ -37,16 +37,15 @@ const COMMON_KEYS = leaves(trCommon)
   .map(([key]) => key.replace(/_(one|other)$/, ''))
   .filter((key) => key.includes('.'));
 const KEY_PATHS = [...new Set([...TR.map(([key]) => key.replace(/_(one|other)$/, '')), ...COMMON_KEYS])];
-// Sections without a screen of their own, typed by hand: the catch-all says they are coming.
+// Addresses no console screen answers, typed by hand: the catch-all says so, in its heading and title.
 const UNAVAILABLE = ['/admin/questions', '/admin/feedback', '/admin/analytics', '/admin/blog'];
 const englishTexts = new Set(EN.map(([, text]) => text));
 // Turkish texts of the console that English words otherwise: whole texts, or the literal pieces
-// between placeholders, long enough not to occur by chance. The console's names of stored subject
-// ids are left out: other screens name subjects from the subject catalogue, in Turkish.
+// between placeholders, long enough not to occur by chance; the console's names of stored subjects
+// among them, as its screens name subjects in its language.
 const TURKISH_ONLY = [
   ...new Set(
-    TR.filter(([key]) => !key.startsWith('userActivity.values.subjects.'))
-      .flatMap(([, text]) => text.split(/\{[A-Za-z0-9_]+\}/))
+    TR.flatMap(([, text]) => text.split(/\{[A-Za-z0-9_]+\}/))
       .map((piece) => piece.trim())
       .filter(
         (piece) => piece.length >= 8 && !englishTexts.has(piece) && !EN.some(([, t]) => t.includes(piece)),
@@ -129,8 +128,11 @@ describe('console texts', () => {
             TURKISH_ONLY.filter((piece) => text.includes(piece)),
             route,
           ).toEqual([]);
-        if (UNAVAILABLE.includes(route))
-          expect(text, `${locale} ${route}`).toContain(locale === 'tr' ? 'Hazırlanıyor' : 'Coming soon');
+        if (UNAVAILABLE.includes(route)) {
+          const notFound = locale === 'tr' ? 'Sayfa bulunamadı' : 'Page not found';
+          await page.getByRole('heading', { name: notFound }).first().waitFor();
+          expect(await page.title(), `${locale} ${route}`).toContain(notFound);
+        }
       }
       // Each page load fetches the five Turkish modules, and in English the five English ones beside them.
       expect(new Set(fetched).size, locale).toBe(locale === 'tr' ? 5 : 10);

@@ -9,9 +9,9 @@ import { backendBrowserApp } from './support/backend-app';
 // they read as before.
 const app = backendBrowserApp();
 
-// Names that keep their Turkish letters in English: the product, the coach and curriculum subjects.
-const ALLOWED =
-  /Varo|Nerolia|Türkçe|Türk Dili|Matematik|Fizik|Kimya|Biyoloji|Coğrafya|Tarih|Felsefe|Din Kültürü|ÖSYM/g;
+// Names that keep their Turkish letters in English: the product, the coach and the language's own
+// name in the language switch. Subjects are named in English.
+const ALLOWED = /Varo|Nerolia|Türkçe|ÖSYM/g;
 const TURKISH_ONLY_LETTER = /[çğıİöşüÇĞÖŞÜ]/;
 // A dotted lower-camel key shown as it is, as "bell.title" would be.
 const RAW_KEY = /(^|\s)[a-z][A-Za-z0-9]*(\.[a-z][A-Za-z0-9_]*)+(\s|$)/;

@@ -18,14 +18,9 @@ function texts(tree: CatalogueTree): string[] {
 
 // Turkish catalogue texts an English page must not show: the ones only Turkish could have written,
 // from the namespaces English holds (a text that a namespace still without English also holds may be
-// that one's). Language names, dataset values (a programme's fee) and curriculum subject names stay
-// Turkish on purpose.
-// The Turkish timer's subject table holds the curriculum names.
-const KEPT_TURKISH = new Set([
-  'Dil / Language',
-  'Ücretli',
-  ...texts(TR_NAMESPACES.timer!.subjects as CatalogueTree),
-]);
+// that one's). Language names and dataset values (a programme's fee) stay Turkish on purpose; subject
+// names do not: the timer's subject table is English on an English page too.
+const KEPT_TURKISH = new Set(['Dil / Language', 'Türkçe', 'Ücretli']);
 const turkishOnly = (names: string[]) =>
   names
     .flatMap((name) => texts(TR_NAMESPACES[name]!))

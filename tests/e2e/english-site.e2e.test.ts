@@ -3,7 +3,6 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { ROOT } from '../support/backend';
 import { EN_NAMESPACES } from '../../src/i18n/locales/en/index';
-import { AYT_SUBJECTS, LGS_SUBJECTS, TYT_SUBJECTS } from '../../src/features/subjects';
 import { backendBrowserApp } from './support/backend-app';
 
 // The public site and the live voice coach read in English: a visitor walks every public page the
@@ -89,14 +88,9 @@ const PUBLIC_PAGES: PublicPage[] = [
 const routed = ({ screen }: PublicPage) => new RegExp(`<${screen}\\b`).test(ROUTE_TABLE);
 const present = PUBLIC_PAGES.filter(routed);
 
-// Words with Turkish-only letters that English pages may show: names, quoted Turkish terms and
-// the curriculum's subject names, which the exam band lists as the curriculum spells them.
-const ALLOWED_TURKISH = new Set([
-  'Türkçe',
-  'ÖSYM',
-  'Türkiye',
-  ...[...TYT_SUBJECTS, ...AYT_SUBJECTS, ...LGS_SUBJECTS].flatMap((subject) => subject.name.split(/\s+/)),
-]);
+// Words with Turkish-only letters that English pages may show: the language's own name in the
+// language switch, and names. Subject names are not among them: English pages name subjects in English.
+const ALLOWED_TURKISH = new Set(['Türkçe', 'ÖSYM', 'Türkiye']);
 const TURKISH_ONLY_LETTER = /[çğıİöşüÇĞÖŞÜ]/;
 
 const KEYS = new Set(

@@ -4,6 +4,8 @@ export interface AdminNavItem {
   labelKey: string;
   adminOnly?: boolean;
   badge?: 'users' | 'reports' | 'blogs';
+  /** The entry also has a screen for one record below its path (`/admin/users/<id>`). */
+  records?: boolean;
 }
 
 export interface AdminNavGroup {
@@ -16,9 +18,9 @@ export const ADMIN_NAV: readonly AdminNavGroup[] = [
   {
     key: 'people',
     items: [
-      { path: '/admin/users', labelKey: 'users', badge: 'users' },
+      { path: '/admin/users', labelKey: 'users', badge: 'users', records: true },
       { path: '/admin/demo-accounts', labelKey: 'demoAccounts' },
-      { path: '/admin/dershaneler', labelKey: 'dershaneler' },
+      { path: '/admin/dershaneler', labelKey: 'dershaneler', records: true },
     ],
   },
   {
@@ -86,12 +88,16 @@ export function isAdminOnlyPath(pathname: string): boolean {
   );
 }
 
-/** The label key of the entry with the longest path that is the path or a prefix of it. */
+/**
+ * The label key of the entry whose screen the path shows: the entry's own path, or one record below an
+ * entry that has record screens. A path no screen answers has none, so it is not titled as a page.
+ */
 export function adminTitleKey(groups: readonly AdminNavGroup[], pathname: string): string | null {
-  let best: AdminNavItem | null = null;
+  const path = pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname;
   for (const item of groups.flatMap((group) => group.items)) {
-    const matches = pathname === item.path || pathname.startsWith(`${item.path}/`);
-    if (matches && (!best || item.path.length > best.path.length)) best = item;
+    if (path === item.path) return item.labelKey;
+    const rest = path.startsWith(`${item.path}/`) ? path.slice(item.path.length + 1) : null;
+    if (item.records && rest && !rest.includes('/')) return item.labelKey;
   }
-  return best?.labelKey ?? null;
+  return null;
 }

@@ -47,10 +47,21 @@ describe('the console sidebar', () => {
 
   it.each([
     [true, '/admin/notifications/log', 'notificationLog'],
-    [false, '/admin/reports', 'overview'],
+    // a centre administrator's menu has no reports entry; the layout titles that refusal from the whole menu
+    [false, '/admin/reports', null],
+    [true, '/admin/reports', 'reports'],
     [true, '/admin/users/123', 'users'],
+    [true, '/admin/users/123/', 'users'],
+    [true, '/admin/dershaneler/9', 'dershaneler'],
     [true, '/admin', 'overview'],
+    [true, '/admin/', 'overview'],
     [true, '/somewhere', null],
+    // no screen answers these: a typed section, a record below an entry without record screens, a
+    // path below a record
+    [true, '/admin/questions', null],
+    [true, '/admin/costs/2024', null],
+    [true, '/admin/users/123/edit', null],
+    [true, '/admin/usersx', null],
   ])('full=%s on %s is titled %s', (full, pathname, key) => {
     expect(adminTitleKey(adminNavFor(full), pathname)).toBe(key);
   });

@@ -1,5 +1,6 @@
 // The behaviour screen's pure rules: shares, bar widths, durations, the onboarding loss rows, and the
 // request counter that keeps a late answer for an earlier choice off the screen.
+import { formatPercent } from '../../lib/format/localeFormat';
 
 type Translate = (key: string, params?: Record<string, unknown>) => string;
 type NumberFormat = (value: number) => string;
@@ -10,9 +11,9 @@ export function sharePercent(value: number, base: number): number | null {
   return Math.round((value / base) * 100);
 }
 
-/** "%N" in every language; "—" without a percent. */
-export function formatPercentText(percent: number | null): string {
-  return percent === null ? '—' : `%${percent}`;
+/** The percent as the language writes it ("%40", "40%"); "—" without a percent. */
+export function formatPercentText(percent: number | null, locale?: string): string {
+  return percent === null ? '—' : formatPercent(percent, 0, locale);
 }
 
 /** A funnel bar's width in percent: full without a base, empty for a base of 0, else held in 2–100. */

@@ -18,6 +18,7 @@ import {
   type Subject,
 } from '../subjects';
 import { ADMIN_TERMS } from './adminTerms';
+import { isKnownSubjectId, subjectLabel } from '../../lib/text/subjectNames';
 
 export const POOL_PAGE_SIZE = 25;
 export const POOL_SEARCH_DELAY_MS = 300;
@@ -112,7 +113,8 @@ export function findPoolSubject(subjectId: string): Subject | undefined {
   return [...TYT_SUBJECTS, ...AYT_SUBJECTS, ...LGS_SUBJECTS].find((subject) => subject.id === subjectId);
 }
 
-export const poolSubjectLabel = (subjectId: string): string => findPoolSubject(subjectId)?.name ?? subjectId;
+export const poolSubjectLabel = (subjectId: string): string =>
+  isKnownSubjectId(subjectId) ? subjectLabel(subjectId) : (findPoolSubject(subjectId)?.name ?? subjectId);
 
 export function sectionOfSubject(track: string, subjectId: string): string | null {
   if (track === 'lgs') return 'LGS';

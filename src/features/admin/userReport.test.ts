@@ -470,6 +470,7 @@ describe('report displays', () => {
     ],
     ['exam', { title: 'Deneme 1', total_net: '72' }, 'Deneme 1', null],
     ['goal', { exam_type: 'YKS', score_type: 'SAY' }, 'kinds.goal', 'YKS · SAY'],
+    ['goal', { exam_type: 'TYT ve AYT', score_type: 'SAY' }, 'kinds.goal', 'TYT ve AYT · SAY'],
     ['goal', { title: 'Hedef' }, 'Hedef', null],
     ['pdf', { template: 'summary' }, 'kinds.pdf', 'summary'],
     ['pdf', { title: 'Özet' }, 'Özet', null],

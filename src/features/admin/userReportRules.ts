@@ -1,5 +1,8 @@
 // Pure rules of the per-user report: names, shares, durations, the Istanbul calendar, the daily chart's
 // bars and the timeline's lines. No React and no backend here.
+import { formatPercent } from '../../lib/format/localeFormat';
+import { examTypeText } from '../../lib/text/examTypes';
+import { subjectNameLabel } from '../../lib/text/subjectNames';
 import type { ActivityTimelineEvent, DailyActivityRow } from './adminUserActivityService';
 
 const DAY_MS = 86_400_000;
@@ -12,7 +15,8 @@ export function displayName(profile: Record<string, unknown>): string | null {
   return typeof profile.username === 'string' && profile.username ? profile.username : null;
 }
 
-export type StoredValueGroup = 'subjects' | 'statuses' | 'difficulties' | 'providers' | 'chatModes';
+export type StoredValueGroup =
+  'subjects' | 'statuses' | 'difficulties' | 'providers' | 'chatModes' | 'sources';
 
 /**
  * A code the database stores (a subject id, a status, a sign-in way), named in the console's language
@@ -31,9 +35,9 @@ export function storedValueText(
   return text === key ? value : text;
 }
 
-/** "%71" for 5 of 7; null when there is nothing to divide by. */
-export function shareText(part: number, total: number): string | null {
-  return total > 0 ? `%${Math.round((part / total) * 100)}` : null;
+/** "%71" ("71%" in English) for 5 of 7; null when there is nothing to divide by. */
+export function shareText(part: number, total: number, locale?: string): string | null {
+  return total > 0 ? formatPercent(Math.round((part / total) * 100), 0, locale) : null;
 }
 
 export function hoursAndMinutes(totalMinutes: number) {
@@ -174,7 +178,7 @@ export function timelineLine(
       );
       if (num(d.correct) !== null || num(d.wrong) !== null)
         parts.push(k('detail.score', { correct: num(d.correct) ?? 0, wrong: num(d.wrong) ?? 0 }));
-      if (str(d.work_type)) parts.push(str(d.work_type)!);
+      if (str(d.work_type)) parts.push(subjectNameLabel(str(d.work_type)!));
       break;
     }
     case 'question':
@@ -204,14 +208,14 @@ export function timelineLine(
       break;
     case 'exam':
       title = event.title ?? label;
-      if (str(d.exam_type)) parts.push(str(d.exam_type)!);
+      if (str(d.exam_type)) parts.push(examTypeText(str(d.exam_type)!));
       if (num(d.total_net) !== null)
         parts.push(k('detail.net', { net: format.formatNumber(num(d.total_net)!) }));
       if (str(d.publisher)) parts.push(str(d.publisher)!);
       break;
     case 'goal':
       title = event.title ?? label;
-      if (str(d.exam_type)) parts.push(str(d.exam_type)!);
+      if (str(d.exam_type)) parts.push(examTypeText(str(d.exam_type)!));
       if (str(d.score_type)) parts.push(str(d.score_type)!);
       break;
     case 'pdf':

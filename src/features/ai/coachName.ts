@@ -10,6 +10,25 @@ const VOWELS = BACK + FRONT;
 // Letters a final consonant hardens the locative and ablative after (Ahmet’te, Max’tan).
 const VOICELESS = 'çfhkpsştx';
 const FOLDED: Record<string, string> = { â: 'a', î: 'i', û: 'u', é: 'e', è: 'e', ä: 'e' };
+// Names whose final "l" is palatal, as in the Arabic and Persian words they come from: their endings
+// take front vowels although the last vowel is a back one (Kemal’in, Resul’ü). A circumflex before the
+// final "l" marks the same (Celâl’in); the rest follow the last vowel (Kartal’ın, Erol’un).
+const PALATAL_L = new Set([
+  'bilal',
+  'celal',
+  'cemal',
+  'hayal',
+  'hilal',
+  'iclal',
+  'ikbal',
+  'kemal',
+  'meral',
+  'neval',
+  'nihal',
+  'resul',
+  'visal',
+]);
+const FRONTED: Record<string, string> = { a: 'e', ı: 'i', o: 'ö', u: 'ü' };
 
 /** The name the student gave the coach, or the default for none (and for the old brand-named default). */
 export function coachDisplayName(aiName: string | null | undefined): string {
@@ -28,7 +47,10 @@ export function withTurkishSuffix(name: string, kind: TurkishCase): string {
   const word = letters(name);
   const vowels = [...word].filter((c) => VOWELS.includes(c));
   // A name without a vowel is read letter by letter, and most letter names end in "e" (GPT → ge-pe-te).
-  const last = vowels.at(-1) ?? 'e';
+  const heard = vowels.at(-1) ?? 'e';
+  const lastWord = name.trim().split(/\s+/).at(-1) ?? '';
+  const palatal = PALATAL_L.has(letters(lastWord)) || /[âû]l$/.test(lastWord.toLocaleLowerCase('tr'));
+  const last = palatal ? (FRONTED[heard] ?? heard) : heard;
   const endsInVowel = vowels.length === 0 || VOWELS.includes(word.at(-1) ?? '');
   const back = BACK.includes(last);
   const two = back ? 'a' : 'e';

@@ -9,6 +9,7 @@ import { SubjectNetChart } from './netCharts';
 import type { PracticeExam } from './practiceExams';
 import { StatusChip } from './StatusChip';
 import { subjectNameLabel } from '../../lib/text/subjectNames';
+import { examTypeText } from '../../lib/text/examTypes';
 
 export interface PracticeExamCardProps {
   exam: PracticeExam;
@@ -56,7 +57,7 @@ export function PracticeExamCard({ exam, onAnalyze, onDelete, analyzingId }: Pra
           <div className="flex flex-wrap items-center gap-2">
             <span className="font-bold text-slate-900">{exam.title}</span>
             <span className="rounded-full bg-blue-50 px-2 py-0.5 text-xs font-bold text-blue-700">
-              {exam.exam_type}
+              {examTypeText(exam.exam_type)}
             </span>
             {review && (
               <span className="rounded-full bg-violet-50 px-2 py-0.5 text-xs font-bold text-violet-700">

@@ -1,5 +1,6 @@
 // The add-a-concept form in its dialog. Loaded when the form is first opened, not with the screen.
 import { useI18n } from '../../lib/i18n';
+import { subjectNameLabel } from '../../lib/text/subjectNames';
 import { FormulaView } from './MathText';
 import { Modal } from './page/pageParts';
 import type { FormState } from './page/pageState';
@@ -51,7 +52,7 @@ export function ConceptForm({
           >
             {subjectNames.map((name) => (
               <option key={name} value={name}>
-                {name}
+                {subjectNameLabel(name)}
               </option>
             ))}
           </select>

@@ -6,6 +6,7 @@ import { BottomSheet } from '../../components/ui/BottomSheet';
 import { EmptyState } from '../../components/ui/EmptyState';
 import { AppPageLayout } from '../navigation';
 import { whenScreenSettled } from '../../lib/screenSettled';
+import { subjectNameLabel } from '../../lib/text/subjectNames';
 import { OwnConceptCard, PresetConceptCard } from './ConceptCards';
 import { ALL_FILTER } from './conceptFilters';
 import { turkishFold } from './conceptNames';
@@ -92,7 +93,7 @@ export function ConceptsPage() {
           </Chip>
           {subjectNames.map((name) => (
             <Chip key={name} active={subjectFilter === name} onClick={() => chooseSubject(name)}>
-              {name}
+              {subjectNameLabel(name)}
             </Chip>
           ))}
         </div>

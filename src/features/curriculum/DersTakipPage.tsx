@@ -52,6 +52,7 @@ import { SubjectTrackingCard } from './tracking/SubjectTrackingCard';
 import { TopicRow } from './tracking/TopicRow';
 import { useSubjectProgress } from './useSubjectProgress';
 import { useTopicLevels } from './useTopicLevels';
+import { subjectLabel } from '../../lib/text/subjectNames';
 
 const TABS: readonly CourseTab[] = ['TYT', 'AYT'];
 const NO_MARKS = Object.freeze({}) as Record<string, SubtopicMark>;
@@ -66,7 +67,7 @@ function toggleClass(active: boolean) {
 
 export function DersTakipPage() {
   const { t } = useI18n('dersTakip');
-  const { formatNumber } = useLocaleFormat();
+  const { formatNumber, formatPercent } = useLocaleFormat();
   const toast = useToast();
   const confirm = useConfirm();
   const { track, isLgs } = useExamTrack();
@@ -193,7 +194,11 @@ export function DersTakipPage() {
   const bulkLevel = async (subject: Subject, level: TopicLevel) => {
     const levelText = t(`levels.long.${level}`);
     const ok = await confirm(
-      t('subject.bulkConfirm', { subject: subject.name, count: subject.topics.length, level: levelText }),
+      t('subject.bulkConfirm', {
+        subject: subjectLabel(subject.id),
+        count: subject.topics.length,
+        level: levelText,
+      }),
       {
         title: t('subject.bulkConfirmTitle'),
         confirmLabel: t('subject.bulkConfirmAction'),
@@ -384,7 +389,9 @@ export function DersTakipPage() {
           <section className="space-y-2 rounded-2xl border border-slate-200 bg-white p-4">
             <div className="flex flex-wrap items-baseline justify-between gap-2">
               <h2 className="font-bold text-slate-900">{t('overview.title', { section })}</h2>
-              <span className="text-2xl font-extrabold text-blue-700">%{sectionSummary.percent}</span>
+              <span className="text-2xl font-extrabold text-blue-700">
+                {formatPercent(sectionSummary.percent)}
+              </span>
             </div>
             <p className="text-sm text-slate-600">
               {sectionSummary.average === null
@@ -535,14 +542,14 @@ export function DersTakipPage() {
                   className="w-full space-y-1 rounded-xl border border-slate-100 p-2.5 text-left hover:bg-slate-50"
                 >
                   <span className="flex justify-between gap-2 text-sm">
-                    <span className="font-semibold text-slate-800">{subject.name}</span>
+                    <span className="font-semibold text-slate-800">{subjectLabel(subject.id)}</span>
                     <span className="text-slate-500">
                       {summary.average === null
                         ? '—'
                         : t('subject.average', { value: formatAverage(summary.average) })}
                     </span>
                   </span>
-                  <LevelDistributionBar summary={summary} label={subject.name} />
+                  <LevelDistributionBar summary={summary} label={subjectLabel(subject.id)} />
                   <span className="block text-xs text-slate-500">
                     {t('sidebar.weakCount', { count: weakCountOf(summary) })} ·{' '}
                     {t('sidebar.rated', { rated: summary.rated, total: summary.total })}

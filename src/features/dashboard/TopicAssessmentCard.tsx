@@ -19,9 +19,14 @@ import {
   type AssessmentOverviewRow,
 } from '../curriculum';
 import { useLocaleFormat } from '../../lib/format/localeFormat';
+import { isKnownSubjectId, subjectLabel } from '../../lib/text/subjectNames';
 import { readStoredJson, writeStorage } from '../../lib/webStorage';
 import { useI18n } from '../../lib/i18n';
 import { assessCardCopy, wasMeasuredBefore } from './progressCardRules';
+
+// A subject the table knows is named in the screen's language; another keeps the catalogue's name.
+const shownName = (row: AssessmentOverviewRow) =>
+  isKnownSubjectId(row.id) ? subjectLabel(row.id) : row.name;
 
 const STATUS_ICON = { done: Check, skipped: SkipForward, partial: CircleDashed, todo: Circle } as const;
 
@@ -44,7 +49,7 @@ export function AssessmentSubjectList({
         const body = (
           <>
             <Icon aria-hidden="true" className="size-4 shrink-0 text-slate-500" />
-            <span className="flex-1 font-semibold text-slate-800">{row.name}</span>
+            <span className="flex-1 font-semibold text-slate-800">{shownName(row)}</span>
             {row.isNext && (
               <span className="rounded-full bg-blue-100 px-2 py-0.5 text-xs font-bold text-blue-800">
                 {t('assessCard.nextBadge')}
@@ -59,7 +64,7 @@ export function AssessmentSubjectList({
             {section && row.status !== 'done' ? (
               <Link
                 to={assessmentUrl(section, row.id)}
-                aria-label={t(`assessCard.select.${row.status}`, { name: row.name })}
+                aria-label={t(`assessCard.select.${row.status}`, { name: shownName(row) })}
                 className={`${className} hover:border-slate-400`}
               >
                 {body}
@@ -114,7 +119,7 @@ function noteCardRoom(userId: string, height: number): void {
 
 export function TopicAssessmentCard() {
   const { t } = useI18n('onboarding');
-  const { formatNumber } = useLocaleFormat();
+  const { formatPercent } = useLocaleFormat();
   const { user } = useAuth();
   const userId = user?.id ?? null;
   const { track } = useExamTrack();
@@ -170,7 +175,7 @@ export function TopicAssessmentCard() {
   }
   const copy = assessCardCopy(state, overview, section);
   const names = { done: copy.lastDone ?? '', next: overview?.nextName ?? '' };
-  const percent = `${formatNumber(overview?.percent ?? 0, { maximumFractionDigits: 0 })}%`;
+  const percent = formatPercent(overview?.percent ?? 0);
   const summary = overview
     ? t('assessCard.progressSummary', { settled: overview.settled, total: overview.total })
     : '';

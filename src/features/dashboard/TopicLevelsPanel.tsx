@@ -5,6 +5,7 @@ import { useExamTrack } from '../auth';
 import { useLocaleFormat } from '../../lib/format/localeFormat';
 import { useI18n } from '../../lib/i18n';
 import { topicLevelOverview } from './progressCardRules';
+import { subjectLabel } from '../../lib/text/subjectNames';
 
 const LEVEL_MARK = ['bg-rose-500', 'bg-amber-500'];
 
@@ -48,11 +49,11 @@ export function TopicLevelsPanel() {
           <ul className="flex flex-col gap-3">
             {subjects.map((subject) => (
               <li key={subject.id} className="grid grid-cols-[8rem_1fr_2.5rem] items-center gap-3 text-sm">
-                <span className="truncate font-semibold text-slate-800">{subject.name}</span>
+                <span className="truncate font-semibold text-slate-800">{subjectLabel(subject.id)}</span>
                 <LevelDistributionBar
                   summary={subject.summary}
                   label={t('dashboard.barLabel', {
-                    subject: subject.name,
+                    subject: subjectLabel(subject.id),
                     value: average(subject.summary.average),
                     rated: subject.summary.rated,
                     total: subject.summary.total,
@@ -83,7 +84,7 @@ export function TopicLevelsPanel() {
                       <span className="flex-1">
                         <span className="block font-semibold text-slate-800">{topic.topicName}</span>
                         <span className="block text-xs text-slate-500">
-                          {topic.subjectName} · {t(`levels.short.${topic.level}`)}
+                          {subjectLabel(topic.subjectId)} · {t(`levels.short.${topic.level}`)}
                         </span>
                       </span>
                     </Link>

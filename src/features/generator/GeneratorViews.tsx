@@ -8,6 +8,7 @@ import { ActionButton } from '../../components/ui/ActionButton';
 import { ChoiceChip, FieldLabel, Notice, StatTile } from '../../components/ui/formWidgets';
 import { SurfaceCard } from '../../components/ui/SurfaceCard';
 import { useI18n } from '../../lib/i18n';
+import { subjectLabel } from '../../lib/text/subjectNames';
 import {
   GENERATOR_DIFFICULTIES,
   GENERATOR_SET_SIZES,
@@ -139,7 +140,7 @@ export function GeneratorSetupForm({
               <option value="">{t('form.subjectPlaceholder')}</option>
               {subjects.map((s) => (
                 <option key={s.id} value={s.id}>
-                  {s.name}
+                  {subjectLabel(s.id)}
                 </option>
               ))}
             </select>

@@ -15,6 +15,7 @@ import {
 } from './GeneratorViews';
 import type { WeakTopic } from './weakTopics';
 import { useGeneratorScreen } from './solver/useGeneratorScreen';
+import { subjectNameLabel } from '../../lib/text/subjectNames';
 
 export function SoruCozucuPage() {
   const {
@@ -121,7 +122,7 @@ export function SoruCozucuPage() {
               canPrev={position > 0}
               canNext={position < set.length - 1 || filling}
               isLast={!filling && position >= set.length - 1}
-              subjectName={current ? subjectName(current.subjectId) : ''}
+              subjectName={current ? subjectNameLabel(subjectName(current.subjectId)) : ''}
               onSelect={(key) => void answerCurrentQuestion(key)}
               onSkip={() => void answerCurrentQuestion(null)}
               onPrev={() => {
@@ -142,7 +143,7 @@ export function SoruCozucuPage() {
             <GeneratorSummaryCard
               ref={headingRef}
               summary={summary}
-              subjectName={subjectName}
+              subjectName={(id) => subjectNameLabel(subjectName(id))}
               onRetry={
                 retryTopics.length > 0
                   ? () => {

@@ -1,4 +1,5 @@
 // The score card's body: correct and wrong counts per section, the empty counts and the nets.
+import { subjectNameLabel } from '../../lib/text/subjectNames';
 import { LGS_SECTION_LABELS } from '../subjects';
 import { useLocaleFormat } from '../../lib/format/localeFormat';
 import { useI18n } from '../../lib/i18n';
@@ -13,7 +14,7 @@ export interface ExamScoresStepProps {
 }
 
 export function ExamScoresStep({ examType, fields, onChange, disabled }: ExamScoresStepProps) {
-  const { t } = useI18n('onboarding');
+  const { t, locale } = useI18n('onboarding');
   const { formatNumber } = useLocaleFormat();
   const net = (value: number) => formatNumber(value, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
   const { sections, totalNet } = scoreSummary(fields, examType);
@@ -28,7 +29,9 @@ export function ExamScoresStep({ examType, fields, onChange, disabled }: ExamSco
       </div>
       {sections.map((score) => {
         const label =
-          examType === 'LGS' ? LGS_SECTION_LABELS[score.section] : t(`scores.subjects.${score.section}`);
+          examType === 'LGS'
+            ? subjectNameLabel(LGS_SECTION_LABELS[score.section], locale)
+            : t(`scores.subjects.${score.section}`);
         const input = (field: ScoreField) => {
           const id = `score-${score.section}-${field}`;
           return (

@@ -1,7 +1,8 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadLocale, requestNamespaces, setLocale } from '../../lib/i18n';
 
 const rpc = vi.hoisted(() => vi.fn());
 vi.mock('../../lib/backendClient', () => ({ backendClient: { rpc } }));
@@ -264,5 +265,48 @@ describe('stopping the e-mails', () => {
     open([`/veli/${TOKEN}`]);
     await screen.findByRole('heading', { name: 'Ayşe bu hafta nasıl?' });
     expect(screen.queryByRole('region', { name: 'Haftalık e-postaları durdur' })).not.toBeInTheDocument();
+  });
+});
+
+describe('the report in English', () => {
+  afterEach(() => act(() => setLocale('tr', { persist: false })));
+
+  it('names subjects, hours and percentages as English writes them', async () => {
+    await loadLocale('en');
+    await requestNamespaces(['parent', 'common'], 'en');
+    act(() => setLocale('en', { persist: false }));
+    answer({
+      ...FULL,
+      plan: { ...FULL.plan, hours_planned: 1, hours_done: 0 },
+      study: {
+        ...FULL.study,
+        by_subject_week: [
+          { subject: 'Matematik', minutes: 60 },
+          { subject: 'Coğrafya', minutes: 30 },
+        ],
+      },
+      topics: {
+        ...FULL.topics,
+        subjects: [{ subject_id: 'cografya', l0: 3, l1: 2, l2: 4, l3: 1 }],
+        weak: [
+          { subject: 'matematik', topic: 'Türev', source: 'level', level: 0 },
+          { subject: 'Fizik', topic: 'Optik', source: 'gap', level: 0 },
+        ],
+      },
+    });
+    open([`/veli/${TOKEN}`]);
+    expect(await screen.findByText('78% done')).toBeInTheDocument();
+    expect(screen.getByText(/^7\/9 tasks/)).toHaveTextContent(/^7\/9 tasks · 0\/1 hour$/);
+    const subjects = screen.getByRole('heading', { name: 'Subjects (this week)' }).closest('section')!;
+    expect(
+      within(subjects)
+        .getAllByRole('listitem')
+        .map((item) => item.textContent),
+    ).toEqual([expect.stringMatching(/^Mathematics1 h · /), expect.stringMatching(/^Geography30 min · /)]);
+    // the weekly shares and the topic levels; the weak topics by id and by a stored name; today's task
+    expect(screen.getAllByText('Geography')).toHaveLength(2);
+    expect(screen.getAllByText('Mathematics')).toHaveLength(2);
+    expect(screen.getAllByText('Physics')).toHaveLength(2);
+    expect(document.body.textContent).not.toMatch(/Matematik|Coğrafya|Fizik|%\d/);
   });
 });

@@ -18,6 +18,7 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { useI18n } from '../../lib/i18n';
+import { subjectNameLabel } from '../../lib/text/subjectNames';
 import {
   latestNetDelta,
   levelDistribution,
@@ -27,6 +28,7 @@ import {
   type ParentReportContent,
 } from './parentReport';
 import { useDurationFormat, useReportFormat } from './reportFormat';
+import { examTypeText } from '../../lib/text/examTypes';
 
 const ParentStudyChart = lazy(() => import('./ParentStudyChart'));
 
@@ -222,7 +224,9 @@ export function SubjectShareCard({ report }: { report: Report }) {
             return (
               <li key={`${entry.subject}-${index}`} className="text-sm">
                 <div className="mb-1 flex justify-between gap-2">
-                  <span className="font-semibold text-slate-800">{entry.subject || t('subjects.other')}</span>
+                  <span className="font-semibold text-slate-800">
+                    {entry.subject ? subjectNameLabel(entry.subject) : t('subjects.other')}
+                  </span>
                   <span className="text-slate-600">
                     {duration(entry.minutes)} · {t('subjects.share', { pct })}
                   </span>
@@ -250,6 +254,8 @@ export function WeeklyPlanCard({ report }: { report: Report }) {
     const hours =
       plan.hoursPlanned > 0
         ? ` · ${t('plan.hours', {
+            // English names the unit by the planned amount: "0/1 hour", "1.5/2 hours".
+            count: Math.round(plan.hoursPlanned * 10) / 10,
             done: format.decimals(plan.hoursDone, 1),
             planned: format.decimals(plan.hoursPlanned, 1),
           })}`
@@ -288,7 +294,7 @@ export function WeeklyPlanCard({ report }: { report: Report }) {
                   <span className={task.done ? 'text-slate-500 line-through' : 'text-slate-900'}>
                     {task.topic}
                   </span>
-                  <span className="block text-xs text-slate-500">{task.subject}</span>
+                  <span className="block text-xs text-slate-500">{subjectNameLabel(task.subject)}</span>
                 </span>
               </li>
             ))}
@@ -400,7 +406,9 @@ export function PracticeExamsCard({ report }: { report: Report }) {
             return (
               <li key={`${exam.title}-${index}`} className="flex items-center justify-between gap-3 text-sm">
                 <span>
-                  <span className="font-semibold text-slate-900">{exam.title || exam.examType}</span>
+                  <span className="font-semibold text-slate-900">
+                    {exam.title || examTypeText(exam.examType)}
+                  </span>
                   {meta && <span className="block text-xs text-slate-500">{meta}</span>}
                 </span>
                 <span className="rounded-full bg-indigo-50 px-2.5 py-1 text-xs font-bold text-indigo-800">
@@ -444,7 +452,7 @@ export function WeakTopicsCard({ report }: { report: Report }) {
               <span>
                 <span className="font-semibold text-slate-900">{weak.topic}</span>
                 <span className="block text-xs text-slate-500">
-                  {weak.source === 'level' ? subjectLabel(weak.subject) : weak.subject}
+                  {weak.source === 'level' ? subjectLabel(weak.subject) : subjectNameLabel(weak.subject)}
                 </span>
               </span>
               <span className="rounded-full bg-amber-50 px-2.5 py-1 text-xs font-bold text-amber-800">

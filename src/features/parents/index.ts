@@ -24,7 +24,6 @@ export {
 } from './parentLinks';
 export {
   PARENT_TOKEN_PATTERN,
-  SUBJECT_LABELS,
   dailyMinutesSeries,
   latestNetDelta,
   levelDistribution,

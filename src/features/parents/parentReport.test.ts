@@ -219,6 +219,18 @@ describe('calculations', () => {
   });
 
   it.each([
+    ['kimya', 'tr', 'Kimya'],
+    ['kimya', 'en', 'Chemistry'],
+    ['aytfizik', 'tr', 'AYT Fizik'],
+    ['aytfizik', 'en', 'AYT Physics'],
+    ['felsefe_grubu', 'en', 'Philosophy Group'],
+    ['lgs_inkilap', 'en', 'Turkish Revolution History'],
+    ['ileri_duzey_konular', 'en', 'Ileri duzey konular'],
+  ])('subjectLabel(%j) in %s is %j', (id, locale, label) => {
+    expect(subjectLabel(id, locale)).toBe(label);
+  });
+
+  it.each([
     ['2026-12-27T09:00:00Z', '2026-12-21'], // Sunday
     ['2026-12-27T21:30:00Z', '2026-12-28'], // already Monday in Istanbul
     ['2026-12-23T12:00:00Z', '2026-12-21'],

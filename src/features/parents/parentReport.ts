@@ -1,6 +1,8 @@
 // The parent report as the page shows it: the backend's loose JSON read into a strict record, and
 // the small calculations of its cards. Pure: no React, no backend.
 import { addDays, todayIstanbul } from '../../lib/dates/istanbulDay';
+import { getLocale } from '../../lib/i18n';
+import { isKnownSubjectId, subjectLabel as subjectName } from '../../lib/text/subjectNames';
 import { PARENT_SHARE_KEYS, type ParentShareSettings } from './parentShare';
 
 /** 32 to 128 ASCII letters, digits or hyphens: anything else is refused without asking the backend. */
@@ -337,43 +339,12 @@ export function latestNetDelta(exams: ReadonlyArray<Pick<ReportPracticeExam, 'to
   return roundHalfUp((exams[0].totalNet - exams[1].totalNet) * 100) / 100;
 }
 
-export const SUBJECT_LABELS: Readonly<Record<string, string>> = {
-  turkce: 'Türkçe',
-  matematik: 'Matematik',
-  geometri: 'Geometri',
-  tarih: 'Tarih',
-  tarih1: 'Tarih-1',
-  tarih2: 'Tarih-2',
-  cografya: 'Coğrafya',
-  cografya1: 'Coğrafya-1',
-  cografya2: 'Coğrafya-2',
-  felsefe: 'Felsefe',
-  felsefe_grubu: 'Felsefe Grubu',
-  din: 'Din Kültürü',
-  tytfen: 'TYT Fen',
-  tytbiyoloji: 'TYT Biyoloji',
-  kimya: 'Kimya',
-  aytmat: 'AYT Matematik',
-  aytgeo: 'AYT Geometri',
-  aytfizik: 'AYT Fizik',
-  aytkimya: 'AYT Kimya',
-  aytbiyoloji: 'AYT Biyoloji',
-  edebiyat: 'Edebiyat',
-  sosyal: 'Sosyal Bilimler',
-  lgs_turkce: 'Türkçe',
-  lgs_matematik: 'Matematik',
-  lgs_fen: 'Fen Bilimleri',
-  lgs_inkilap: 'T.C. İnkılap Tarihi',
-  lgs_din: 'Din Kültürü',
-  lgs_ingilizce: 'İngilizce',
-  fizik: 'Fizik',
-  biyoloji: 'Biyoloji',
-};
-
-export function subjectLabel(subjectId: string): string {
+/** A subject id in the screen's language; an id no table knows is written out as words. */
+export function subjectLabel(subjectId: string, locale?: string): string {
   const id = subjectId.trim();
-  if (Object.hasOwn(SUBJECT_LABELS, id)) return SUBJECT_LABELS[id];
+  if (isKnownSubjectId(id)) return subjectName(id, locale);
   const words = id.replaceAll('_', ' ').trim();
   if (!words) return id;
-  return words.charAt(0).toLocaleUpperCase('tr-TR') + words.slice(1);
+  const tag = (locale ?? getLocale()) === 'en' ? 'en-US' : 'tr-TR';
+  return words.charAt(0).toLocaleUpperCase(tag) + words.slice(1);
 }

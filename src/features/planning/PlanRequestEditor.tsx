@@ -8,6 +8,7 @@ import { weekdayName } from './plannerFormat';
 import { toggleSide, toggleTopicSource } from './plannerSchedule';
 import { PLANNER_HOUR_OPTIONS, TOPIC_SOURCES, normalizeTopicSources } from './planRules';
 import type { PlanRequestState } from './usePlanRequest';
+import { subjectNameLabel } from '../../lib/text/subjectNames';
 
 const YKS_SCOPES = ['TYT', 'AYT', 'TYT ve AYT'] as const;
 
@@ -105,7 +106,7 @@ export function PlanRequestEditor({
               pressed={request.weakSubjects.includes(name)}
               onPress={() => state.toggleWeakSubject(name)}
             >
-              {name}
+              {subjectNameLabel(name)}
             </SmallToggle>
           ))}
         </ToggleRow>
@@ -120,7 +121,7 @@ export function PlanRequestEditor({
               pressed={request.strongSubjects.includes(name)}
               onPress={() => state.toggleStrongSubject(name)}
             >
-              {name}
+              {subjectNameLabel(name)}
             </SmallToggle>
           ))}
         </ToggleRow>

@@ -11,6 +11,8 @@ import { FALLBACK_SUBJECT_COLOUR, TaskRow, WeekStrip } from './PlannerWeek';
 import { usePlannerScreen } from './planner/usePlannerScreen';
 import { LoadingView, PlannerCountdownBadge } from './planner/PlannerStatusViews';
 import { GENERAL_SUBJECT } from './planner/plannerForm';
+import { formatPercent } from '../../lib/format/localeFormat';
+import { subjectNameLabel } from '../../lib/text/subjectNames';
 
 // The dialogs, the request editor and the draft review load with the first dialog opened.
 const dialogParts = () => import('./PlannerDialog');
@@ -218,7 +220,7 @@ export function StudyPlannerPage() {
           </div>
           <div className={stat}>
             <p className="text-xs font-semibold text-slate-500">{t('stats.weeklyProgress')}</p>
-            <p className="text-xl font-black text-slate-900">{progress.percent}%</p>
+            <p className="text-xl font-black text-slate-900">{formatPercent(progress.percent)}</p>
             <div className="mt-1 h-1.5 overflow-hidden rounded-full bg-slate-100">
               <div className="h-full rounded-full bg-emerald-500" style={{ width: `${progress.percent}%` }} />
             </div>
@@ -467,7 +469,7 @@ export function StudyPlannerPage() {
                   >
                     {subjects.map((name) => (
                       <option key={name} value={name}>
-                        {name}
+                        {subjectNameLabel(name)}
                       </option>
                     ))}
                     <option value={GENERAL_SUBJECT}>{t('manualModal.generalSubject')}</option>

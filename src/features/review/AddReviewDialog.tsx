@@ -11,6 +11,7 @@ import { FALLBACK_SUBJECT_NAMES, getSubjectsForTrack, getSubtopicInfo } from '..
 import type { ReviewIntent } from './reviewAi';
 import { buildReviewFocusSummary } from './reviewFocus';
 import { reviewService, type LearnedTopic, type ReviewService } from './reviewService';
+import { subjectNameLabel } from '../../lib/text/subjectNames';
 
 export type AddReviewServices = Pick<
   ReviewService,
@@ -324,7 +325,7 @@ export function AddReviewDialog({ onClose, onCreated, services = defaultServices
                     selected={intent.subject === name}
                     onClick={() => setIntent({ ...intent, subject: name })}
                   >
-                    {name}
+                    {subjectNameLabel(name)}
                   </Chip>
                 ))}
               </div>
@@ -410,7 +411,7 @@ export function AddReviewDialog({ onClose, onCreated, services = defaultServices
                       setManualSubTopic('');
                     }}
                   >
-                    {name}
+                    {subjectNameLabel(name)}
                   </Chip>
                 ))}
               </div>

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { useI18n } from '../../lib/i18n';
 import { useLocaleFormat } from '../../lib/format/localeFormat';
+import { subjectNameLabel } from '../../lib/text/subjectNames';
 import type { NetEntry } from './calculatorRules';
 
 export type CalculatorVariant = 'app' | 'marketing';
@@ -20,8 +21,10 @@ const APP_INPUT =
 const MARKETING_INPUT =
   'w-full min-w-0 rounded-xl border border-slate-200 bg-white px-2 py-2 text-center text-base tabular-nums focus:border-indigo-400 focus:outline-none focus:ring-2 focus:ring-indigo-200';
 
-export function TestRow({ variant, label, questions, entry, net, onChange }: RowProps) {
-  const { t } = useI18n('calculator');
+export function TestRow({ variant, label: stored, questions, entry, net, onChange }: RowProps) {
+  const { t, locale } = useI18n('calculator');
+  // The tests carry their Turkish names; other screens name them in their language.
+  const label = subjectNameLabel(stored, locale);
   const { formatNumber } = useLocaleFormat();
   const correctName = t('shared.correctAria', { label });
   const wrongName = t('shared.wrongAria', { label });

@@ -104,8 +104,10 @@ describe('YksNetCalculator', () => {
   it('writes rank numbers in the English number format', async () => {
     await english();
     renderAt(<YksNetCalculator variant="marketing" />);
-    type('Türkçe correct answers', '40');
+    type('Turkish correct answers', '40');
     expect(document.querySelector('[data-rank="tyt"]')?.textContent).toBe('1,200,000 - 2,000,000');
+    for (const name of ['Social Sciences', 'Core Mathematics', 'Science'])
+      expect(screen.getByLabelText(`${name} correct answers`)).toBeInTheDocument();
   });
 });
 
@@ -146,9 +148,20 @@ describe('LgsNetCalculator', () => {
     await english();
     renderAt(<LgsNetCalculator />);
     expect(screen.getAllByText('---')).toHaveLength(4);
-    type('Fen Bilimleri wrong answers', '3');
+    type('Science wrong answers', '3');
     expect(screen.getByText('100.00')).toBeInTheDocument();
     expect(screen.getByText(/70%\+/)).toBeInTheDocument();
+    // every test by its English name, none by its Turkish one
+    for (const name of [
+      'Turkish',
+      'Turkish Revolution History',
+      'Religious Culture',
+      'Foreign Language',
+      'Mathematics',
+      'Science',
+    ])
+      expect(screen.getByLabelText(`${name} correct answers`)).toBeInTheDocument();
+    expect(document.body.textContent).not.toMatch(/Türkçe|Matematik|Fen Bilimleri|Din Kültürü|Yabancı/);
   });
 });
 

@@ -20,6 +20,7 @@ import type { SubjectProgressRow } from '../curriculum';
 import type { Subject } from '../subjects';
 import { resolveSubjectLabel, WORK_STYLES, type WorkTypeRow } from './sessionRecords';
 import { getSubjectDisplay, WORK_STYLE_SHORT_KEYS, type SubjectIconName } from './timerRules';
+import { subjectLabel } from '../../lib/text/subjectNames';
 
 const ICONS: Record<SubjectIconName, LucideIcon> = {
   book: BookOpen,
@@ -176,11 +177,14 @@ export function TopicTracker({
   const done = subject.topics.filter((topic) => statusOf(topic) === 'completed').length;
   const percent = subject.topics.length ? Math.round((done / subject.topics.length) * 100) : 0;
   return (
-    <section className="rounded-2xl border border-slate-200 bg-white p-4" aria-label={subject.name}>
+    <section
+      className="rounded-2xl border border-slate-200 bg-white p-4"
+      aria-label={subjectLabel(subject.id)}
+    >
       <header className="mb-2 flex items-center justify-between gap-2">
         <h2 className="font-bold">
           <span aria-hidden="true">{subject.icon} </span>
-          {subject.name}
+          {subjectLabel(subject.id)}
         </h2>
         <span className="text-sm text-slate-500">
           {done}/{subject.topics.length}

@@ -73,11 +73,11 @@ describe('LandingPage', () => {
     ]);
   });
 
-  it('counts the sample day: 2/4 50%, then 3/4 75%', () => {
+  it('counts the sample day: 2/4 %50, then 3/4 %75', () => {
     renderAt(<LandingPage />);
-    expect(screen.getByText('2 / 4 görev · 50%')).toBeInTheDocument();
+    expect(screen.getByText('2 / 4 görev · %50')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: /15 soruluk problemler testini çöz/ }));
-    expect(screen.getByText('3 / 4 görev · 75%')).toBeInTheDocument();
+    expect(screen.getByText('3 / 4 görev · %75')).toBeInTheDocument();
   });
 
   it('opens the first teaser question, and pressing it closes all', () => {
@@ -144,6 +144,38 @@ describe('subjectChips', () => {
         .find((a) => a.getAttribute('href') === '#nasil-calisir')!;
       const buttons = link.parentElement!;
       expect(buttons.nextElementSibling).toHaveTextContent(new RegExp(`^${fine}$`));
+    } finally {
+      act(() => setLocale('tr', { persist: false }));
+    }
+  });
+
+  it('names the subjects and writes the sample day in English', async () => {
+    await loadLocale('en');
+    act(() => setLocale('en', { persist: false }));
+    try {
+      renderAt(<LandingPage />, { path: '/' });
+      const list = screen.getByText('AYT Geometry').closest('ul')!;
+      expect(
+        within(list)
+          .getAllByRole('listitem')
+          .map((item) => item.textContent),
+      ).toEqual([
+        'Turkish',
+        'Mathematics',
+        'History',
+        'Geography',
+        'Philosophy',
+        'Religious Culture',
+        'TYT Science',
+        'Physics',
+        'Chemistry',
+        'Biology',
+        'AYT Mathematics',
+        'AYT Geometry',
+        'Literature',
+        'Social Sciences',
+      ]);
+      expect(screen.getByText(/^2 \/ 4 \S+ · 50%$/)).toBeInTheDocument();
     } finally {
       act(() => setLocale('tr', { persist: false }));
     }

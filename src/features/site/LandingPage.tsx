@@ -17,7 +17,9 @@ import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Link, useSearchParams } from 'react-router';
 import { SEO } from '../../components/seo/SEO';
 import { SEO_PAGES } from '../../components/seo/seoPages';
+import { formatPercent } from '../../lib/format/localeFormat';
 import { useI18n } from '../../lib/i18n';
+import { subjectNameLabel } from '../../lib/text/subjectNames';
 import { loadQueryCache } from '../../lib/queryCache/lazyClient';
 import { useHydrated } from '../../lib/useHydrated';
 import { faqJsonLd } from '../../lib/seo/pageJsonLd';
@@ -103,7 +105,7 @@ function DeferredTestimonials() {
 }
 
 export function LandingPage() {
-  const { t } = useI18n('landing');
+  const { t, locale } = useI18n('landing');
   const { user } = useAuth();
   const [search, setSearch] = useSearchParams();
   const track = shownTrack(search);
@@ -307,7 +309,8 @@ export function LandingPage() {
               </span>
             </div>
             <p className="mt-3 text-sm font-semibold text-slate-700">
-              {t('daily.taskCount', { done: progress.done, total: progress.total })} · {progress.percent}%
+              {t('daily.taskCount', { done: progress.done, total: progress.total })} ·{' '}
+              {formatPercent(progress.percent, 0, locale)}
             </p>
             <div className="mt-2 h-2 rounded-full bg-slate-100">
               <div
@@ -394,7 +397,7 @@ export function LandingPage() {
                   key={chip}
                   className="rounded-full border border-slate-200 bg-white px-3 py-1 text-sm text-slate-700"
                 >
-                  {chip}
+                  {subjectNameLabel(chip, locale)}
                 </li>
               ))}
             </ul>

@@ -24,7 +24,7 @@ import {
   type WorkspaceCourse,
 } from './records';
 import { UniversityPageLayout } from './UniversityPageLayout';
-import { formatFixed } from '../../lib/format/localeFormat';
+import { formatFixed, formatPercent } from '../../lib/format/localeFormat';
 
 const FALLBACK_COURSES: WorkspaceCourse[] = FIRST_YEAR_CURRICULUM.map((curriculum) => ({
   curriculum,
@@ -420,7 +420,7 @@ function CourseEditor({
               <p className="text-3xl font-black text-slate-900">
                 {result.requiredAverageOnRemaining === null
                   ? '—'
-                  : `%${formatFixed(result.requiredAverageOnRemaining, 1)}`}
+                  : formatPercent(result.requiredAverageOnRemaining, 1)}
               </p>
               <p className="text-sm text-slate-700">
                 {t('courses.editor.projection', {

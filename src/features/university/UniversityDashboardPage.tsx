@@ -34,7 +34,7 @@ import { UniversityPageLayout } from './UniversityPageLayout';
 import { buildWeeklyReview } from './weeklyReview';
 import { StatCard } from './dashboard/StatCard';
 import { AcademicProfileCard, ReviewBox, RoutineCard, WellnessCard } from './dashboard/dashboardCards';
-import { formatFixed, formatNumber } from '../../lib/format/localeFormat';
+import { formatFixed, formatNumber, formatPercent } from '../../lib/format/localeFormat';
 
 export { StatCard } from './dashboard/StatCard';
 
@@ -133,7 +133,7 @@ export function UniversityDashboardPage() {
         />
         <StatCard
           label={t('dashboard.stats.taskProgress')}
-          value={taskProgress === null ? '—' : `%${taskProgress}`}
+          value={taskProgress === null ? '—' : formatPercent(taskProgress)}
           detail={t('dashboard.stats.taskDetail', { overdue: overdue.length, pending })}
           icon={ListChecks}
           tone={overdue.length > 0 ? 'amber' : 'green'}

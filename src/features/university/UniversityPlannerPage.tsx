@@ -28,6 +28,7 @@ import {
 } from './records';
 import { AvailabilityCard, PlanCard, PriorityCard } from './StudyPlanCards';
 import { UniversityPageLayout } from './UniversityPageLayout';
+import { formatPercent } from '../../lib/format/localeFormat';
 
 const CODES = FIRST_YEAR_CURRICULUM.map((course) => course.code);
 const isOpen = (task: UniversityTask) => task.status !== 'done' && task.status !== 'cancelled';
@@ -482,7 +483,7 @@ export function UniversityPlannerPage() {
                     </p>
                     <p className="text-xs text-slate-600">
                       {t('planner.recent.detail', {
-                        mastery: item.masteryPercent === null ? '—' : `%${item.masteryPercent}`,
+                        mastery: item.masteryPercent === null ? '—' : formatPercent(item.masteryPercent),
                         quiz: item.quizScore ?? '—',
                         minutes: item.studyMinutes ?? '—',
                       })}

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadLocale, requestNamespaces, setLocale } from '../../lib/i18n';
 import { courseEditorPatch, courseEditorValues, requiredCourseScore } from './courseScore';
 import type { AssessmentComponent } from './records';
 
@@ -76,6 +77,42 @@ describe('requiredCourseScore', () => {
       achievable: true,
       warnings: [],
     });
+  });
+});
+
+describe('requiredCourseScore in English', () => {
+  beforeAll(async () => {
+    await loadLocale('en');
+    await requestNamespaces(['university'], 'en');
+    setLocale('en', { persist: false });
+  });
+  afterAll(() => setLocale('tr', { persist: false }));
+
+  it.each([
+    [
+      'an unverified weight, nothing remaining',
+      [component('Vize', null, 70)],
+      85,
+      [
+        'Vize: weight not verified.',
+        'The defined weights add up to 0.0%; a component may be missing.',
+        'No weight is defined for the remaining components, so an exact result cannot be worked out.',
+      ],
+    ],
+    [
+      'no target',
+      [midterm, component('Final', 60, null)],
+      null,
+      ['Enter a course score target from 0 to 100 to see the score you need.'],
+    ],
+    [
+      'weights over 100',
+      [midterm, component('Final', 70, null)],
+      85,
+      ['The assessment weights add up to 110.0%, more than 100%.'],
+    ],
+  ])('%s', (_name, components, target, warnings) => {
+    expect(requiredCourseScore(components, target).warnings).toEqual(warnings);
   });
 });
 

@@ -1,7 +1,12 @@
 // The course editor's rules: its typed values built from an override, and the average a course
 // still needs on its unscored components to reach a target course score.
 import { formatFixed } from '../../lib/format/localeFormat';
+import { translate } from '../../lib/i18n';
 import type { AssessmentComponent, CourseOverride } from './records';
+
+// The warnings are looked up as the result is worked out, in the language of the page that shows it.
+const warning = (key: string, params?: Record<string, string | number>) =>
+  translate('university', `courses.editor.warnings.${key}`, params);
 
 export interface RequiredScoreResult {
   knownWeightedScore: number;
@@ -42,7 +47,7 @@ export function requiredCourseScore(
   const warnings: string[] = [];
   for (const component of components) {
     if (!isValidPercent(component.weightPercent)) {
-      warnings.push(`${component.label}: ağırlık doğrulanmadı.`);
+      warnings.push(warning('unverifiedWeight', { label: component.label }));
       continue;
     }
     const weight = component.weightPercent;
@@ -52,10 +57,9 @@ export function requiredCourseScore(
       completed += weight;
     } else remaining += weight;
   }
-  if (total > FULL_UPPER)
-    warnings.push(`Değerlendirme ağırlıkları toplamı %${formatFixed(total, 1, 'tr')}; %100'ü aşıyor.`);
+  if (total > FULL_UPPER) warnings.push(warning('overWeight', { total: formatFixed(total, 1) }));
   else if (components.length > 0 && total < FULL_LOWER)
-    warnings.push(`Tanımlı ağırlık toplamı %${formatFixed(total, 1, 'tr')}; eksik bileşen olabilir.`);
+    warnings.push(warning('underWeight', { total: formatFixed(total, 1) }));
 
   const base = {
     knownWeightedScore: known,
@@ -64,7 +68,7 @@ export function requiredCourseScore(
     totalDefinedWeightPercent: total,
   };
   if (!isValidPercent(target)) {
-    warnings.push('Gereken puan için 0-100 arası ders puanı hedefi girin.');
+    warnings.push(warning('noTarget'));
     return { ...base, requiredAverageOnRemaining: null, achievable: null, warnings };
   }
   if (remaining <= 0) {
@@ -75,7 +79,7 @@ export function requiredCourseScore(
         achievable: known + Math.max(0, 100 - total) >= target,
         warnings,
       };
-    warnings.push('Kalan bileşen ağırlığı tanımlanmadığı için kesin sonuç hesaplanamadı.');
+    warnings.push(warning('noRemaining'));
     return { ...base, requiredAverageOnRemaining: null, achievable: null, warnings };
   }
   const required = (target - known) / (remaining / 100);

@@ -5,6 +5,7 @@ import {
   formatDate,
   formatDateTime,
   formatNumber,
+  formatPercent,
   formatRelativeTime,
   FormatTimeZoneProvider,
   getIntlLocale,
@@ -121,5 +122,25 @@ describe('a time zone named for an area', () => {
   ])('formats %s in that zone unless the call names one', (_case, format, expected) => {
     const { result } = renderHook(() => useLocaleFormat(), { wrapper: inIstanbul });
     expect(format(result.current)).toMatch(expected);
+  });
+});
+
+describe('formatPercent', () => {
+  it.each([
+    [0, 0, 'tr', '%0'],
+    [0, 0, 'en', '0%'],
+    [40, 0, 'tr', '%40'],
+    [40, 0, 'en', '40%'],
+    [40.5, 1, 'tr', '%40,5'],
+    [40.5, 1, 'en', '40.5%'],
+    [95, 1, 'tr', '%95,0'],
+    [95, 1, 'en', '95.0%'],
+    [40.46, 0, 'en', '40%'],
+    [100, 0, 'tr', '%100'],
+    [1250, 0, 'en', '1,250%'],
+    [-12, 0, 'tr', '-%12'],
+    [Number.NaN, 0, 'en', ''],
+  ])('writes %s with %s decimals in %s as %s', (percent, digits, locale, shown) => {
+    expect(formatPercent(percent, digits, locale)).toBe(shown);
   });
 });

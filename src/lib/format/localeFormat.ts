@@ -121,6 +121,16 @@ export function formatFixed(value: number, digits: number, locale: string = getL
   );
 }
 
+/**
+ * A percentage (40 for 40 %) as the language writes it: "%40" in Turkish, "40%" in English, with
+ * exactly `digits` decimals ("%40,0", "40.5%").
+ */
+export function formatPercent(percent: number, digits = 0, locale: string = getLocale()): string {
+  if (typeof percent !== 'number' || !Number.isFinite(percent)) return '';
+  const options = { style: 'percent', minimumFractionDigits: digits, maximumFractionDigits: digits } as const;
+  return formatNumber(percent / 100, options, locale);
+}
+
 // Halves round upward (towards +infinity), as Math.round does.
 export function formatRelativeTime(
   value: DateInput,
@@ -166,6 +176,7 @@ export function useLocaleFormat() {
         formatDateTime(value, inZone(options, timeZone), locale),
       formatNumber: (value: number, options?: Intl.NumberFormatOptions) =>
         formatNumber(value, options, locale),
+      formatPercent: (percent: number, digits?: number) => formatPercent(percent, digits, locale),
       formatRelativeTime: (value: DateInput, base?: DateInput) => formatRelativeTime(value, base, locale),
     }),
     [locale, timeZone],

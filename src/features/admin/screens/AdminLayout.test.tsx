@@ -99,4 +99,17 @@ describe('AdminLayout', () => {
     // The frame's own title is not a second level-1 heading.
     expect(screen.queryAllByRole('heading', { level: 1 })).toHaveLength(refused ? 1 : 0);
   });
+
+  it.each([
+    ['users', 'Kullanıcılar | Nerolia'],
+    ['users/42', 'Kullanıcılar | Nerolia'],
+    ['notifications/log', 'Bildirim Geçmişi | Nerolia'],
+    ['questions', 'Sayfa bulunamadı | Nerolia'],
+    ['users/42/edit', 'Sayfa bulunamadı | Nerolia'],
+  ])('titles /admin/%s as %s', async (section, title) => {
+    gate.admins = new Set(['admin-1']);
+    openConsole(section, 'admin-1');
+    await screen.findByTestId('section');
+    await waitFor(() => expect(document.title).toBe(title));
+  });
 });

@@ -150,7 +150,7 @@ function AdminConsole({ prefetch }: AdminLayoutProps) {
   // A centre administrator who opens a platform page by its address sees what it is, and why not.
   const refused = !fullAdmin && isAdminOnlyPath(pathname);
   const titleKey = adminTitleKey(refused ? ADMIN_NAV : groups, pathname);
-  const title = titleKey ? t(`layout.nav.${titleKey}`) : t('layout.fallbackTitle');
+  const title = titleKey ? t(`layout.nav.${titleKey}`) : t('layout.notFoundTitle');
 
   if (checking) {
     return (

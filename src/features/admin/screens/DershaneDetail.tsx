@@ -28,7 +28,7 @@ const NUMERIC_DATE = { day: '2-digit', month: '2-digit', year: 'numeric' } as co
 
 export function DershaneDetail() {
   const { t } = useI18n('adminContent');
-  const { formatDate, formatNumber } = useLocaleFormat();
+  const { formatDate, formatNumber, formatPercent } = useLocaleFormat();
   const { id = '' } = useParams();
   // What was loaded for which id: a failed load keeps only the id, so it shows the not-found view.
   const [loaded, setLoaded] = useState<Loaded | { id: string; centre?: undefined } | null>(null);
@@ -112,7 +112,7 @@ export function DershaneDetail() {
         <Card title={t('dershaneDetail.positiveFeedback')}>
           <p className="text-2xl font-extrabold">{positive}</p>
           <Bar value={positiveShare} colour="bg-emerald-500" />
-          <p className="mt-1 text-xs text-slate-500">{positiveShare}%</p>
+          <p className="mt-1 text-xs text-slate-500">{formatPercent(positiveShare)}</p>
         </Card>
         <Card title={t('dershaneDetail.negativeFeedback')}>
           <p className="text-2xl font-extrabold">{negative}</p>

@@ -2,10 +2,11 @@
 // sends the student's pick as the next message.
 import { BarChart3, BookMarked, GraduationCap, HelpCircle, Lightbulb, TimerOff } from 'lucide-react';
 import { MathMarkdown } from '../../../components/markdown';
-import { getIntlLocale } from '../../../lib/format/localeFormat';
+import { formatPercent, getIntlLocale } from '../../../lib/format/localeFormat';
 import { useI18n } from '../../../lib/i18n';
 import { levelLabel } from './LevelResultCard';
 import { CardLink, joinDot, ResultCardFrame } from './ResultCardFrame';
+import { subjectNameLabel } from '../../../lib/text/subjectNames';
 
 type Card = Record<string, unknown>;
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -92,7 +93,9 @@ export function progressTexts(card: Card): ProgressTexts {
         : { key: 'tools.progress.minutesOnly', params: { m } },
     plan: plan && planTotal !== 0 ? `${finite(plan.done)}/${planTotal}` : null,
     accuracy:
-      questions && answered > 0 ? `%${Math.round((finite(questions.correct) / answered) * 100)}` : null,
+      questions && answered > 0
+        ? formatPercent(Math.round((finite(questions.correct) / answered) * 100))
+        : null,
   };
 }
 
@@ -215,8 +218,8 @@ export function clarifyLabels(card: Card): string[] {
     .slice(0, 3)
     .map((candidate) =>
       text(candidate.topic)
-        ? `${text(candidate.subjectName)} · ${text(candidate.topic)}`
-        : text(candidate.subjectName),
+        ? `${subjectNameLabel(text(candidate.subjectName))} · ${text(candidate.topic)}`
+        : subjectNameLabel(text(candidate.subjectName)),
     );
 }
 

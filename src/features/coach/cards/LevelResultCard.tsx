@@ -5,6 +5,7 @@ import { useI18n } from '../../../lib/i18n';
 import { isTopicLevel, TOPIC_LEVEL_LABELS, type TopicLevelSnapshot } from '../../curriculum';
 import { useResultCardServices } from './cardServices';
 import { CardLink, joinDot, ResultCardFrame, secondaryButton } from './ResultCardFrame';
+import { subjectNameLabel } from '../../../lib/text/subjectNames';
 
 type UndoState = 'idle' | 'saving' | 'done' | 'failed';
 
@@ -60,7 +61,10 @@ export function LevelResultCard({ card, userId }: { card: Record<string, unknown
       kind="level"
       icon={<Gauge size={18} />}
       title={t('tools.level.title')}
-      subtitle={joinDot(typeof card.subjectName === 'string' ? card.subjectName : '', topic)}
+      subtitle={joinDot(
+        typeof card.subjectName === 'string' ? subjectNameLabel(card.subjectName) : '',
+        topic,
+      )}
       footer={
         <>
           {userId && undoable && (

@@ -8,6 +8,7 @@ import type { QuizItem } from '../tools/toolOutcomes';
 import { useResultCardServices } from './cardServices';
 import { gradeQuizAnswer, quizItemsOf, quizOptionsOf, type QuizAnswer } from './quizGrading';
 import { primaryButton, ResultCardFrame, secondaryButton } from './ResultCardFrame';
+import { subjectNameLabel } from '../../../lib/text/subjectNames';
 
 type SaveState = 'idle' | 'saving' | 'saved' | 'failed';
 
@@ -33,7 +34,7 @@ export function QuizResultCard({ card }: { card: Record<string, unknown> }) {
   const difficulty = typeof card.difficulty === 'string' ? card.difficulty : '';
   const labelKey = `tools.quiz.difficulty.${difficulty}`;
   const label = difficulty ? t(labelKey) : '';
-  const subtitle = [subjectName, label && label !== labelKey ? label : difficulty]
+  const subtitle = [subjectNameLabel(subjectName), label && label !== labelKey ? label : difficulty]
     .filter(Boolean)
     .join(' · ');
   const total = items.length;

@@ -4,6 +4,7 @@ import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Check, Settings, X } from 'lucide-react';
 import { useI18n } from '../../../lib/i18n';
 import {
+  coachNameForms,
   DEFAULT_AI_PREFERENCES,
   DEFAULT_VOICE_GENDER,
   getAiPreferences,
@@ -63,7 +64,7 @@ export function ChatSettingsPopover({
   loadVoice = getVoiceGender,
   saveVoice = saveVoiceGender,
 }: ChatSettingsPopoverProps) {
-  const { t } = useI18n('chat');
+  const { t, locale } = useI18n('chat');
   const [open, setOpen] = useState(false);
   const [own, setOwn] = useState<PreferenceRecord | null>(null);
   const [errorText, setErrorText] = useState<string | null>(null);
@@ -256,7 +257,7 @@ export function ChatSettingsPopover({
           </section>
           <section className="mt-3">
             <h3 className="mb-1 text-xs font-semibold uppercase text-slate-500">
-              {t('settings.personalityLabel')}
+              {t('settings.personalityLabel', coachNameForms(record?.ai_name, locale))}
             </h3>
             <div className="grid grid-cols-2 gap-1.5">
               {PERSONALITY_OPTIONS.map((option) => {

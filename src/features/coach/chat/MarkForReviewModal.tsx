@@ -6,6 +6,7 @@ import { useToast } from '../../../components/feedback/ToastProvider';
 import { useI18n } from '../../../lib/i18n';
 import { useAuth, useExamTrack } from '../../auth';
 import { FALLBACK_SUBJECT_NAMES, getSubjectsForTrack } from '../../subjects';
+import { subjectNameLabel } from '../../../lib/text/subjectNames';
 
 export const REVIEW_DEFAULT_TOPIC_MAX = 120;
 export const REVIEW_DEFAULT_SUMMARY_MAX = 800;
@@ -129,7 +130,7 @@ export function MarkForReviewModal({
                     : 'border-slate-200 bg-white text-slate-700'
                 }`}
               >
-                {name}
+                {subjectNameLabel(name)}
               </button>
             ))}
           </div>

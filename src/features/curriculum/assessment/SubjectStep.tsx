@@ -14,6 +14,7 @@ import {
   SECONDARY_BUTTON,
 } from './stepCard';
 import type { TopicAssessmentRun } from './useTopicAssessmentRun';
+import { subjectLabel } from '../../../lib/text/subjectNames';
 
 export function SubjectStep({
   run,
@@ -86,7 +87,7 @@ export function SubjectStep({
           title={
             <>
               <span aria-hidden="true">{subject.icon} </span>
-              {subject.name}
+              {subjectLabel(subject.id)}
             </>
           }
           lead={t('assess.mark.lead')}
@@ -126,7 +127,7 @@ export function SubjectStep({
       ) : (
         <AssessmentQuiz
           eyebrow={t('assess.quiz.eyebrow', { depth: t(`assess.depth.${assessment.depth}`) })}
-          subjectName={subject.name}
+          subjectName={subjectLabel(subject.id)}
           items={quizItems}
           loading={quizLoading}
           feedbacks={feedbacks}

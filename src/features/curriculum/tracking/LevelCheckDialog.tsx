@@ -19,6 +19,7 @@ import {
 } from '../levelCheck';
 import { QuestionChoices, QuestionProgress } from '../QuestionChoices';
 import { LEVEL_STYLES, type TopicLevel } from '../topicLevels';
+import { subjectNameLabel } from '../../../lib/text/subjectNames';
 
 export type LevelCheckState =
   'loading' | 'unavailable' | 'answering' | 'checking' | 'feedback' | 'saving' | 'done' | 'saveFailed';
@@ -156,7 +157,10 @@ export function LevelCheckDialog({
               {t('check.title')}
             </h2>
             <p className="truncate text-sm text-slate-500">
-              {t('check.subtitle', { subject: target.subjectName, topic: target.topicName })}
+              {t('check.subtitle', {
+                subject: subjectNameLabel(target.subjectName),
+                topic: target.topicName,
+              })}
             </p>
           </div>
           <button

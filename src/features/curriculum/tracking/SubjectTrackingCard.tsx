@@ -6,6 +6,7 @@ import { LevelDistributionBar } from '../LevelDistributionBar';
 import type { Subject } from '../../subjects';
 import type { LevelSummary } from '../topicLevels';
 import { distributionParts, weakCountOf } from '../courseTracking';
+import { subjectLabel } from '../../../lib/text/subjectNames';
 
 export interface SubjectTrackingCardProps {
   subject: Subject;
@@ -54,7 +55,7 @@ export function SubjectTrackingCard({
         </span>
         <span className="min-w-0 flex-1 space-y-1.5">
           <span className="flex items-center justify-between gap-2">
-            <span className="font-bold text-slate-900">{subject.name}</span>
+            <span className="font-bold text-slate-900">{subjectLabel(subject.id)}</span>
             <span className="flex items-center gap-1 text-sm text-slate-500">
               {average}
               {open ? (

@@ -16,6 +16,7 @@ import {
 } from '../canvasGeometry';
 import { type Tool, INITIAL_VIEW, useDrawingSurface, useView, areaOrigin } from './drawingSurface';
 import { ToolButton, Swatch, DrawingArea } from './canvasParts';
+import { formatPercent } from '../../../lib/format/localeFormat';
 
 export function ZeroErrorTextCanvas({ text }: { text: string }) {
   const { t } = useI18n('pdf');
@@ -99,7 +100,7 @@ export function ZeroErrorTextCanvas({ text }: { text: string }) {
         <ToolButton label={t('canvas.resetZoom')} onClick={() => setView(INITIAL_VIEW)}>
           <RotateCcw aria-hidden="true" size={18} />
         </ToolButton>
-        <span className="text-xs text-slate-200">{Math.round(view.zoom * 100)}%</span>
+        <span className="text-xs text-slate-200">{formatPercent(Math.round(view.zoom * 100))}</span>
         {TEXT_CANVAS_COLORS.map((entry) => (
           <Swatch
             key={entry.id}

@@ -13,6 +13,7 @@ import {
 } from '../exportDialogRules';
 import { IconButton } from './IconButton';
 import type { ChatExportState } from './useChatExport';
+import { formatPercent } from '../../../lib/format/localeFormat';
 
 export function BlocksTab({ state }: { state: ChatExportState }) {
   const { t } = useI18n('pdf');
@@ -46,7 +47,7 @@ export function BlocksTab({ state }: { state: ChatExportState }) {
       <div className="h-2 w-64 overflow-hidden rounded-full bg-slate-100">
         <div className="h-full bg-blue-600 transition-all" style={{ width: `${Math.round(percent)}%` }} />
       </div>
-      <p className="text-xs text-slate-500">%{Math.round(percent)}</p>
+      <p className="text-xs text-slate-500">{formatPercent(Math.round(percent))}</p>
     </div>
   ) : (
     <div className="flex flex-col gap-2">

@@ -42,7 +42,7 @@ export default {
   lgsNetCalculator: {
     title: 'LGS Net & Score Calculator',
     subtitle:
-      'MEB rule: in each test, 3 wrong answers cancel 1 correct one. Türkçe / Matematik / Fen are weighted 4; other subjects 1.',
+      'MEB rule: in each test, 3 wrong answers cancel 1 correct one. Turkish, Mathematics and Science are weighted 4; other subjects 1.',
     sozelSection: 'Verbal section',
     sayisalSection: 'Numerical section',
     resultsTitle: 'Results',
@@ -100,12 +100,12 @@ export default {
       sozelTitle: 'Verbal section',
       sozelHint: 'In LGS, 3 wrong answers cancel 1 correct one; net = correct − wrong ÷ 3.',
       sayisalTitle: 'Numerical section',
-      sayisalHint: 'Türkçe, Matematik and Fen count four times as much.',
+      sayisalHint: 'Turkish, Mathematics and Science count four times as much.',
       resultsTitle: 'Your results',
       sozelNet: 'Verbal net',
       sozelNetHint: 'Total of 4 subjects',
       sayisalNet: 'Numerical net',
-      sayisalNetHint: 'Matematik + Fen',
+      sayisalNetHint: 'Mathematics + Science',
       totalNet: 'Total net',
       totalNetHint: 'Verbal + numerical',
       outOf: 'out of {max} net',
@@ -195,7 +195,7 @@ export default {
         },
         coefficient: {
           title: 'Apply the coefficients',
-          text: 'Türkçe, Matematik and Fen are multiplied by 4; other subjects by 1.',
+          text: 'Turkish, Mathematics and Science are multiplied by 4; other subjects by 1.',
         },
         weighted: {
           title: 'Add up the weighted net',
@@ -242,7 +242,7 @@ export default {
         },
         weights: {
           q: 'Which subjects carry more weight?',
-          a: 'Türkçe, Matematik and Fen are multiplied by a coefficient of 4. The other subjects count with a coefficient of 1.',
+          a: 'Turkish, Mathematics and Science are multiplied by a coefficient of 4. The other subjects count with a coefficient of 1.',
         },
         saved: {
           q: 'Are the nets I enter saved anywhere?',

@@ -130,6 +130,7 @@ const ENGLISH_ONLY: Record<string, readonly string[]> = {
     'summary.bestStreak_one',
     'topics.tracked_one',
     'topics.reviewDue_one',
+    'plan.hours_one',
     'panel.list.expiresIn_one',
     'panel.list.views_one',
   ],
@@ -172,7 +173,7 @@ const KEY_COUNTS: Record<string, number> = {
   notfound: 9,
   notifications: 13,
   onboarding: 185,
-  parent: 175,
+  parent: 176,
   pdf: 219,
   planner: 215,
   practice: 159,
@@ -288,7 +289,9 @@ describe('English texts read through the runtime', () => {
   // The quoted English texts as they must read; sentence pieces keep their spaces.
   it.each([
     ['chat', 'export.defaultTitle', undefined, 'Chat with Varo'],
-    ['chat', 'header.title', undefined, 'Ask Varo'],
+    ['chat', 'header.title', { coachTo: 'Varo' }, 'Ask Varo'],
+    ['chat', 'header.title', { coachTo: 'Kemal' }, 'Ask Kemal'],
+    ['chat', 'settings.personalityLabel', { coachOf: 'Kemal' }, "Kemal's personality"],
     ['chat', 'tools.activity.lookup_university', undefined, 'Looking up cut-off scores…'],
     ['chat', 'tools.quiz.difficulty.karışık', undefined, 'Mixed'],
     ['chat', 'tools.progress.period.bugün', undefined, 'Today'],

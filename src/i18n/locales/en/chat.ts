@@ -1,7 +1,7 @@
 // The `chat` namespace in English: the coach chat, its tool cards and the services around it.
 export const enChatNamespace = {
   header: {
-    title: 'Ask Varo',
+    title: 'Ask {coachTo}',
     subtitle: "Snap or type your question; we'll solve it step by step.",
     liveVoice: 'Talk by voice',
   },
@@ -286,7 +286,7 @@ export const enChatNamespace = {
         desc: 'At least 6 paragraphs, in depth',
       },
     },
-    personalityLabel: "Varo's personality",
+    personalityLabel: "{coachOf}'s personality",
     personality: {
       friendly: 'Friendly',
       professional: 'Professional',

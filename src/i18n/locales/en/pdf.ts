@@ -194,9 +194,9 @@ export default {
         desc: 'Strategic analysis of your practice exam results',
         tone: 'Data-driven',
         placeholderLgs:
-          'E.g. "In my LGS practice exam my nets were Türkçe 16, maths 12, science 14 and social studies 8. Analyse my mistakes by type."',
+          'E.g. "In my LGS practice exam my nets were Turkish 16, maths 12, science 14 and social studies 8. Analyse my mistakes by type."',
         placeholderYks:
-          'E.g. "In my TYT practice exam my nets were Türkçe 30, maths 22, science 12 and social sciences 15. Analyse my mistakes by type."',
+          'E.g. "In my TYT practice exam my nets were Turkish 30, maths 22, science 12 and social sciences 15. Analyse my mistakes by type."',
       },
       weeklyPlan: {
         desc: 'A balanced plan of lessons, review and practice exams',

@@ -82,7 +82,7 @@ export default {
     addTask: 'Add task',
     noTasks: 'No tasks',
     noTasksYks: 'Start the day by adding a weak TYT/AYT topic here.',
-    noTasksLgs: 'Start the day with a short Matematik or Türkçe block.',
+    noTasksLgs: 'Start the day with a short Mathematics or Turkish block.',
   },
   item: {
     markIncomplete: 'Mark as not done',
@@ -116,7 +116,7 @@ export default {
       },
       weekdays: {
         title: 'Weekdays',
-        body: 'Focus on Türkçe + Matematik',
+        body: 'Focus on Turkish + Mathematics',
       },
       weekend: {
         title: 'Weekend',
@@ -258,7 +258,7 @@ export default {
     pace: 'Pace ~{hours}h/day',
     itemTime: '{hour}:00 · {hours}h',
     refineTitle: 'What should change?',
-    refinePlaceholder: 'e.g. "Nothing on Saturday at 14:00" or "No Fizik this week"',
+    refinePlaceholder: 'e.g. "Nothing on Saturday at 14:00" or "No Physics this week"',
     update: 'Update',
     edit: 'Edit',
     accept: 'Looks good — save',

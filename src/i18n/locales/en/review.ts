@@ -199,7 +199,7 @@ export default {
     tabManual: 'Add manually',
     messageLabel: 'What do you want to review?',
     messagePlaceholder:
-      'Examples:\n• I want to review chain-rule questions on derivatives in Matematik\n• I get stuck on main-idea questions in Türkçe paragraphs\n• Momentum and collision problems in Fizik',
+      'Examples:\n• I want to review chain-rule questions on derivatives in Mathematics\n• I get stuck on main-idea questions in Turkish paragraphs\n• Momentum and collision problems in Physics',
     tip: {
       before: 'Write the subject + topic; add a ',
       subTopic: 'subtopic',

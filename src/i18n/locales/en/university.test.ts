@@ -76,6 +76,9 @@ describe('university text modules', () => {
         (code) => `gpa.excluded.${code}`,
       ),
       ...['notInScale', 'unverifiedScale', 'missingCredits'].map((key) => `gpa.warnings.${key}`),
+      ...['unverifiedWeight', 'overWeight', 'underWeight', 'noTarget', 'noRemaining'].map(
+        (key) => `courses.editor.warnings.${key}`,
+      ),
       ...['noWeight', 'metWithout', 'unreachable', 'atLeast', 'noLetter'].map(
         (key) => `gpa.warnings.notes.${key}`,
       ),

@@ -241,6 +241,14 @@ export const courses = {
     action: 'Actions',
   },
   editor: {
+    warnings: {
+      unverifiedWeight: '{label}: weight not verified.',
+      overWeight: 'The assessment weights add up to {total}%, more than 100%.',
+      underWeight: 'The defined weights add up to {total}%; a component may be missing.',
+      noTarget: 'Enter a course score target from 0 to 100 to see the score you need.',
+      noRemaining:
+        'No weight is defined for the remaining components, so an exact result cannot be worked out.',
+    },
     note: "The PDF record doesn't change; your entries are stored in a separate user layer.",
     close: 'Close the editor',
     instructor: 'Instructor',

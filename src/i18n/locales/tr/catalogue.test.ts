@@ -577,7 +577,7 @@ const PLACEHOLDERS: Record<string, Record<string, string>> = {
     'topics.reviewDue_other': 'count',
     'plan.adherence': 'pct',
     'plan.doneOfTotal': 'done total',
-    'plan.hours': 'done planned',
+    'plan.hours_other': 'done planned',
     'exams.net': 'net',
     'exams.deltaUp': 'delta',
     'exams.deltaDown': 'delta',

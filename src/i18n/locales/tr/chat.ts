@@ -1,6 +1,6 @@
 export default {
   header: {
-    title: 'Varo’ya Sor',
+    title: '{coachTo} Sor',
     subtitle: 'Fotoğrafını çek ya da soruyu yaz; adım adım birlikte çözelim.',
     liveVoice: 'Sesli konuş',
   },
@@ -285,7 +285,7 @@ export default {
         desc: 'En az 6 paragraf, kapsamlı',
       },
     },
-    personalityLabel: 'Varo’nun kişiliği',
+    personalityLabel: '{coachOf} kişiliği',
     personality: {
       friendly: 'Samimi',
       professional: 'Profesyonel',

@@ -82,7 +82,7 @@ export default {
     title: 'Haftalık plan',
     adherence: '%{pct} tamamlandı',
     doneOfTotal: '{done}/{total} görev',
-    hours: '{done}/{planned} saat',
+    hours_other: '{done}/{planned} saat',
     noPlan: 'Bu hafta için çalışma planı oluşturulmamış.',
     noItems: 'Plan var ama bu haftaya görev eklenmemiş.',
     today: 'Bugünün görevleri',

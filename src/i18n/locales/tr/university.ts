@@ -237,6 +237,13 @@ export const courses = {
     action: 'İşlemler',
   },
   editor: {
+    warnings: {
+      unverifiedWeight: '{label}: ağırlık doğrulanmadı.',
+      overWeight: "Değerlendirme ağırlıkları toplamı %{total}; %100'ü aşıyor.",
+      underWeight: 'Tanımlı ağırlık toplamı %{total}; eksik bileşen olabilir.',
+      noTarget: 'Gereken puan için 0-100 arası ders puanı hedefi girin.',
+      noRemaining: 'Kalan bileşen ağırlığı tanımlanmadığı için kesin sonuç hesaplanamadı.',
+    },
     note: 'PDF kaydı değişmez; girdilerin ayrı kullanıcı katmanında saklanır.',
     close: 'Düzenleyiciyi kapat',
     instructor: 'Öğretim elemanı',

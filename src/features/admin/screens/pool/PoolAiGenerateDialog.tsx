@@ -17,6 +17,7 @@ import {
   topicsInList,
 } from '../../poolRules';
 import { POOL_INPUT, PoolErrorList, PoolField, PoolSidePanel, poolButton } from './PoolWidgets';
+import { subjectLabel } from '../../../../lib/text/subjectNames';
 
 export function PoolAiGenerateDialog({ onClose, onDone }: { onClose: () => void; onDone: () => void }) {
   const { t } = useI18n('adminPool');
@@ -172,7 +173,7 @@ export function PoolAiGenerateDialog({ onClose, onDone }: { onClose: () => void;
               <option value="">{t('fields.select')}</option>
               {subjects.map((subject) => (
                 <option key={subject.id} value={subject.id}>
-                  {subject.name}
+                  {subjectLabel(subject.id)}
                 </option>
               ))}
             </select>

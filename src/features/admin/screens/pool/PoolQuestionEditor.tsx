@@ -24,6 +24,7 @@ import {
   type EditorChange,
 } from '../../poolRules';
 import { POOL_INPUT, PoolErrorList, PoolField, PoolSidePanel, poolButton } from './PoolWidgets';
+import { subjectLabel } from '../../../../lib/text/subjectNames';
 
 const draftOf = (question: PoolQuestion): PoolQuestionDraft => ({
   exam_track: question.exam_track,
@@ -183,7 +184,7 @@ export function PoolQuestionEditor({
               <option value="">{t('fields.select')}</option>
               {subjects.map((subject) => (
                 <option key={subject.id} value={subject.id}>
-                  {subject.name}
+                  {subjectLabel(subject.id)}
                 </option>
               ))}
             </select>

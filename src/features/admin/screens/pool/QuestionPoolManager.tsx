@@ -56,6 +56,7 @@ import { PoolCsvImportDialog } from './PoolCsvImportDialog';
 import { PoolQuestionEditor } from './PoolQuestionEditor';
 import { PoolQuestionRow, type PoolRowAction } from './PoolQuestionRow';
 import { POOL_INPUT, poolButton } from './PoolWidgets';
+import { subjectLabel } from '../../../../lib/text/subjectNames';
 
 type PoolPanelState =
   { kind: 'none' } | { kind: 'editor'; question: PoolQuestion | null } | { kind: 'csv' } | { kind: 'ai' };
@@ -332,7 +333,7 @@ export function QuestionPoolManager() {
           <option value="">{t('pool.filters.allSubjects')}</option>
           {subjects.map((subject) => (
             <option key={subject.id} value={subject.id}>
-              {filters.exam_track ? subject.name : `${subject.name} (${subject.id})`}
+              {filters.exam_track ? subjectLabel(subject.id) : `${subjectLabel(subject.id)} (${subject.id})`}
             </option>
           ))}
         </select>

@@ -6,6 +6,8 @@ import { useLocaleFormat } from '../../../../lib/format/localeFormat';
 import type { UserFeatureReport } from '../../adminUserActivityService';
 import { istanbulNoon, lastIstanbulDays } from '../../userReportRules';
 import { DATE_TIME, EmptyNote, ReportPanel, ReportTable, StatGrid, StatTile } from './reportWidgets';
+import { subjectText } from '../../../../lib/text/subjectNames';
+import { examTypeText } from '../../../../lib/text/examTypes';
 
 export function CoachTab({ report }: { report: UserFeatureReport }) {
   const { t } = useI18n('admin');
@@ -110,11 +112,20 @@ export function CoachTab({ report }: { report: UserFeatureReport }) {
             <StatTile label={c('prefs.personality')} value={prefs.personality ?? '-'} />
             <StatTile
               label={c('prefs.grade')}
-              value={[prefs.grade, prefs.exam_type].filter(Boolean).join(' · ') || '-'}
+              value={
+                [prefs.grade, prefs.exam_type && examTypeText(prefs.exam_type)].filter(Boolean).join(' · ') ||
+                '-'
+              }
             />
             <StatTile label={c('prefs.dailyHours')} value={prefs.daily_study_hours ?? '-'} />
-            <StatTile label={c('prefs.weak')} value={prefs.weak_subjects.join(', ') || '-'} />
-            <StatTile label={c('prefs.strong')} value={prefs.strong_subjects.join(', ') || '-'} />
+            <StatTile
+              label={c('prefs.weak')}
+              value={prefs.weak_subjects.map((name) => subjectText(name)).join(', ') || '-'}
+            />
+            <StatTile
+              label={c('prefs.strong')}
+              value={prefs.strong_subjects.map((name) => subjectText(name)).join(', ') || '-'}
+            />
             <StatTile label={c('prefs.responseLength')} value={prefs.response_length ?? '-'} />
             <StatTile label={c('prefs.voice')} value={prefs.voice_gender ?? '-'} />
             <StatTile label={c('prefs.flash')} value={sw(prefs.flash_mode_enabled)} />

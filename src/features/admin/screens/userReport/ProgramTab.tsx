@@ -2,7 +2,7 @@
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { Check, ChevronRight, Loader2, Minus } from 'lucide-react';
 import { useI18n } from '../../../../lib/i18n';
-import { useLocaleFormat } from '../../../../lib/format/localeFormat';
+import { formatPercent, useLocaleFormat } from '../../../../lib/format/localeFormat';
 import { completionPercent, computePlanProgress } from '../../../planning';
 import {
   fetchUserPlanItems,
@@ -15,6 +15,7 @@ import {
 } from '../../adminUserActivityService';
 import { istanbulNoon } from '../../userReportRules';
 import { ReportPanel, ReportTable, StatGrid, StatTile, ToneBadge } from './reportWidgets';
+import { subjectNameLabel } from '../../../../lib/text/subjectNames';
 
 type Answer = PlanItemsAnswer | { status: 'error' };
 const TZ = 'Europe/Istanbul';
@@ -176,7 +177,7 @@ function PlanRow({
             aria-label={t('userActivity.program.percent')}
             className="h-2 flex-1"
           />
-          <span className="text-xs font-semibold">%{progress.percent}</span>
+          <span className="text-xs font-semibold">{formatPercent(progress.percent)}</span>
         </span>
       </button>
       {open && (
@@ -270,7 +271,7 @@ export function PlanItemsTable({ items, itemCount }: { items: AdminPlanItem[]; i
             {group.items.map((item) => (
               <Fragment key={item.id}>
                 <tr>
-                  <td className="px-2 py-1">{item.subject ?? '-'}</td>
+                  <td className="px-2 py-1">{item.subject ? subjectNameLabel(item.subject) : '-'}</td>
                   <td className="px-2 py-1">{item.topic ?? '-'}</td>
                   <td className="px-2 py-1">
                     {formatNumber(item.study_hours, { maximumFractionDigits: 1 })}

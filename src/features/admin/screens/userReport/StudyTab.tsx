@@ -5,6 +5,8 @@ import { useLocaleFormat } from '../../../../lib/format/localeFormat';
 import type { UserFeatureReport } from '../../adminUserActivityService';
 import { shownPracticeTitle } from '../../../practice';
 import { QUESTION_CONTEXTS, istanbulNoon, shareText, storedValueText } from '../../userReportRules';
+import { subjectNameLabel } from '../../../../lib/text/subjectNames';
+import { examTypeText } from '../../../../lib/text/examTypes';
 import {
   DATE_ONLY,
   DATE_TIME,
@@ -34,8 +36,13 @@ export function StudyTab({ report }: { report: UserFeatureReport }) {
   // Titles the app wrote for a mock ("Mini deneme TYT") are named in the console's language.
   const { t: practiceText } = useI18n('practice');
   const { formatDate, formatDateTime, formatNumber } = useLocaleFormat();
-  const subject = (value: string | null | undefined) => storedValueText(t, 'subjects', value) || '-';
+  // A stored id by the console's own names; a stored Turkish name in the console's language.
+  const subject = (value: string | null | undefined) => {
+    const text = storedValueText(t, 'subjects', value);
+    return (text === value && value ? subjectNameLabel(value) : text) || '-';
+  };
   const status = (value: string | null | undefined) => storedValueText(t, 'statuses', value);
+  const source = (value: string | null | undefined) => storedValueText(t, 'sources', value);
   const s = (key: string, params?: Record<string, string | number>) => t(`userActivity.study.${key}`, params);
   const dt = (v: string | null | undefined) => (v ? formatDateTime(v, DATE_TIME) : '-');
   const d = (v: string | null | undefined) => (v ? formatDate(v, DATE_ONLY) : '-');
@@ -208,7 +215,7 @@ export function StudyTab({ report }: { report: UserFeatureReport }) {
                     <td className="px-2 py-1">
                       {row.level === null
                         ? '-'
-                        : `${row.level}${row.level_source ? ` (${row.level_source})` : ''}`}
+                        : `${row.level}${row.level_source ? ` (${source(row.level_source)})` : ''}`}
                     </td>
                     <td className="px-2 py-1">{d(row.updated_at)}</td>
                   </tr>
@@ -245,7 +252,7 @@ export function StudyTab({ report }: { report: UserFeatureReport }) {
                 </td>
                 <td className="px-2 py-1">{formatNumber(row.consecutive_correct)}</td>
                 <td className="px-2 py-1">{d(row.next_review_at)}</td>
-                <td className="px-2 py-1">{row.source ?? '-'}</td>
+                <td className="px-2 py-1">{source(row.source) || '-'}</td>
                 <td className="px-2 py-1">{d(row.created_at)}</td>
               </tr>
             ))}
@@ -285,7 +292,7 @@ export function StudyTab({ report }: { report: UserFeatureReport }) {
                 <td className="px-2 py-1">
                   {s('reviewCountsValue', { review: row.review_count, wrong: row.wrong_count })}
                 </td>
-                <td className="px-2 py-1">{row.source ?? '-'}</td>
+                <td className="px-2 py-1">{source(row.source) || '-'}</td>
               </tr>
             ))}
           </ReportTable>
@@ -307,7 +314,7 @@ export function StudyTab({ report }: { report: UserFeatureReport }) {
                 </div>
                 <p className="text-xs text-slate-500">
                   {[
-                    exam.exam_type,
+                    exam.exam_type && examTypeText(exam.exam_type),
                     exam.exam_date ? formatDate(istanbulNoon(exam.exam_date), DATE_ONLY) : null,
                     exam.publisher,
                     exam.has_ai_analysis ? s('hasAiAnalysis') : null,
@@ -319,7 +326,7 @@ export function StudyTab({ report }: { report: UserFeatureReport }) {
                   <ReportTable head={['subject', 'questions', 'score', 'net'].map((c) => s(`col.${c}`))}>
                     {exam.subjects.map((sub, i) => (
                       <tr key={i}>
-                        <td className="px-2 py-1">{sub.label || '-'}</td>
+                        <td className="px-2 py-1">{sub.label ? subjectNameLabel(sub.label) : '-'}</td>
                         <td className="px-2 py-1">{formatNumber(sub.questionCount)}</td>
                         <td className="px-2 py-1">{score(sub.correct, sub.wrong, sub.empty)}</td>
                         <td className="px-2 py-1">{formatNumber(sub.net)}</td>

@@ -1,6 +1,7 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadLocale, requestNamespaces, setLocale } from '../../../../lib/i18n';
 
 const backend = vi.hoisted(() => ({
   planItems: vi.fn(),
@@ -199,5 +200,48 @@ describe('the study tab', () => {
     expect(screen.getByText('Aktif · Kolay')).toBeInTheDocument();
     for (const raw of ['cografya', 'tytfen', 'din', 'active', 'review'])
       expect(screen.queryByText(raw)).toBeNull();
+  });
+
+  it('names stored subjects, sources, levels and exam types in English in the English console', async () => {
+    await loadLocale('en');
+    await requestNamespaces(['admin'], 'en');
+    act(() => setLocale('en', { persist: false }));
+    try {
+      const english = parseUserFeatures({
+        subject_progress: {
+          total: 1,
+          by_subject: [{ subject_id: 'din', topic_count: 1, statuses: { review: 1 }, levels: { 2: 1 } }],
+          topics: [
+            { subject_id: 'din', topic_name: 'İnanç', status: 'review', level: 2, level_source: 'test' },
+          ],
+        },
+        zero_error: {
+          total: 2,
+          by_status: { active: 2 },
+          items: [
+            { subject: 'Matematik', topic: 'Türev', status: 'active', source: 'review' },
+            { subject: 'Kendi dersim', topic: 'Paragraf', status: 'active', source: 'generator' },
+          ],
+        },
+        review: {
+          total: 1,
+          items: [{ subject: 'Fizik', topic: 'Optik', source: 'ai_chat', review_stage: 1 }],
+        },
+        exams: [{ id: 'e1', title: 'Deneme', exam_type: 'TYT ve AYT', total_net: 50 }],
+      });
+      render(<StudyTab report={english} />);
+      expect(await screen.findByText('Review Center', { selector: 'td' }, WAIT)).toBeInTheDocument();
+      expect(screen.getByText('Question Generator')).toBeInTheDocument();
+      expect(screen.getByText('Ask Varo')).toBeInTheDocument();
+      expect(screen.getByText('2 (Level test)')).toBeInTheDocument();
+      expect(screen.getByText('Mathematics')).toBeInTheDocument();
+      expect(screen.getByText('Physics')).toBeInTheDocument();
+      expect(screen.getByText('Kendi dersim')).toBeInTheDocument();
+      expect(screen.getByText(/^TYT and AYT/)).toBeInTheDocument();
+      for (const raw of ['review', 'generator', 'ai_chat', 'Matematik', 'Fizik', /TYT ve AYT/])
+        expect(screen.queryByText(raw)).toBeNull();
+    } finally {
+      act(() => setLocale('tr', { persist: false }));
+    }
   });
 });

@@ -1,6 +1,7 @@
 // The chat screen's top bar: the history toggle, the coach's name and exam, and the screen's actions.
 import { FileDown, FolderOpen, Mic, PanelLeftClose, PanelLeftOpen, Plus } from 'lucide-react';
 import { useI18n } from '../../../../lib/i18n';
+import { coachNameForms } from '../../../ai';
 import type { ComponentProps } from 'react';
 import { Link } from 'react-router';
 import { SettledNotificationBell } from '../../../notifications';
@@ -34,7 +35,9 @@ export function ChatHeader({
   onPreferencesChange: Popover['onPreferencesChange'];
   onPreferencesSaved: () => void;
 }) {
-  const { t } = useI18n('chat');
+  const { t, locale } = useI18n('chat');
+  // The name the student gave the coach heads the screen, with its own case ending.
+  const coach = coachNameForms(preferences?.ai_name, locale);
   return (
     // On a phone the bar gives the title its room: tighter gaps, no avatar, and the subtitle on two
     // lines rather than cut after a word.
@@ -54,7 +57,7 @@ export function ChatHeader({
       <div className="min-w-0 flex-1" data-testid="chat-heading">
         <h1 className="flex min-w-0 items-center gap-2 text-base font-bold text-slate-900">
           <span className="truncate" data-testid="chat-title">
-            {t('header.title')}
+            {t('header.title', coach)}
           </span>
           <span className="shrink-0 rounded-md bg-indigo-50 px-1.5 py-0.5 text-[11px] font-bold text-indigo-700">
             {isLgs ? 'LGS' : 'YKS'}
