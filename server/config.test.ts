@@ -35,8 +35,14 @@ describe('loadConfig', () => {
         windowSeconds: 300,
         signInFailuresPerEmail: 10,
         signInFailuresPerClient: 30,
-        signUpsPerClient: 30,
+        signUpsPerClient: 60,
+        signUpsPerClientPerDay: 60,
         recoveriesPerClient: 30,
+        userUpdatesPerUser: 10,
+        refreshesPerUser: 30,
+        signInsPerUser: 10,
+        sessionsPerUser: 20,
+        newAccountHours: 24,
         redirectOrigins: [],
         trustedProxies: [],
       },
@@ -118,7 +124,13 @@ describe('loadConfig', () => {
         AUTH_SIGNIN_FAILURES_PER_EMAIL: '3',
         AUTH_SIGNIN_FAILURES_PER_IP: '11',
         AUTH_SIGNUPS_PER_IP: '12',
+        AUTH_SIGNUPS_PER_IP_PER_DAY: '14',
         AUTH_RECOVERIES_PER_IP: '13',
+        AUTH_USER_UPDATES_PER_USER: '15',
+        AUTH_REFRESHES_PER_USER: '16',
+        AUTH_SIGNINS_PER_USER: '17',
+        AUTH_SESSIONS_PER_USER: '18',
+        NEW_ACCOUNT_HOURS: '0',
         AUTH_REDIRECT_ORIGINS: 'http://localhost:5173, https://staging.nerolia.app',
         TRUSTED_PROXIES: '10.0.0.0/8, ::1',
         AUTH_SECURE_EMAIL_CHANGE: 'false',
@@ -133,12 +145,20 @@ describe('loadConfig', () => {
       signInFailuresPerEmail: 3,
       signInFailuresPerClient: 11,
       signUpsPerClient: 12,
+      signUpsPerClientPerDay: 14,
       recoveriesPerClient: 13,
+      userUpdatesPerUser: 15,
+      refreshesPerUser: 16,
+      signInsPerUser: 17,
+      sessionsPerUser: 18,
+      newAccountHours: 0,
       redirectOrigins: ['http://localhost:5173', 'https://staging.nerolia.app'],
       trustedProxies: ['10.0.0.0/8', '::1'],
     });
     expect(c.authSecureEmailChange).toBe(false);
     expect(() => loadConfig({ AUTH_SIGNUPS_PER_IP: 'many' })).toThrow(/AUTH_SIGNUPS_PER_IP/);
+    expect(() => loadConfig({ AUTH_SESSIONS_PER_USER: '2.5' })).toThrow(/AUTH_SESSIONS_PER_USER/);
+    expect(() => loadConfig({ NEW_ACCOUNT_HOURS: '-1' })).toThrow(/NEW_ACCOUNT_HOURS/);
     expect(() => loadConfig({ TRUSTED_PROXIES: 'proxy.school.local' })).toThrow(/TRUSTED_PROXIES/);
   });
 });

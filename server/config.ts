@@ -42,8 +42,14 @@ export const DEFAULT_AUTH_LIMITS: AuthLimits = {
   windowSeconds: 300,
   signInFailuresPerEmail: 10,
   signInFailuresPerClient: 30,
-  signUpsPerClient: 30,
+  signUpsPerClient: 60,
+  signUpsPerClientPerDay: 60,
   recoveriesPerClient: 30,
+  userUpdatesPerUser: 10,
+  refreshesPerUser: 30,
+  signInsPerUser: 10,
+  sessionsPerUser: 20,
+  newAccountHours: 24,
   redirectOrigins: [],
   trustedProxies: [],
 };
@@ -69,11 +75,25 @@ function readAuthLimits(env: NodeJS.ProcessEnv): AuthLimits {
       'AUTH_SIGNIN_FAILURES_PER_IP',
     ),
     signUpsPerClient: parseCount(env.AUTH_SIGNUPS_PER_IP, d.signUpsPerClient, 'AUTH_SIGNUPS_PER_IP'),
+    signUpsPerClientPerDay: parseCount(
+      env.AUTH_SIGNUPS_PER_IP_PER_DAY,
+      d.signUpsPerClientPerDay,
+      'AUTH_SIGNUPS_PER_IP_PER_DAY',
+    ),
     recoveriesPerClient: parseCount(
       env.AUTH_RECOVERIES_PER_IP,
       d.recoveriesPerClient,
       'AUTH_RECOVERIES_PER_IP',
     ),
+    userUpdatesPerUser: parseCount(
+      env.AUTH_USER_UPDATES_PER_USER,
+      d.userUpdatesPerUser,
+      'AUTH_USER_UPDATES_PER_USER',
+    ),
+    refreshesPerUser: parseCount(env.AUTH_REFRESHES_PER_USER, d.refreshesPerUser, 'AUTH_REFRESHES_PER_USER'),
+    signInsPerUser: parseCount(env.AUTH_SIGNINS_PER_USER, d.signInsPerUser, 'AUTH_SIGNINS_PER_USER'),
+    sessionsPerUser: parseCount(env.AUTH_SESSIONS_PER_USER, d.sessionsPerUser, 'AUTH_SESSIONS_PER_USER'),
+    newAccountHours: parseCount(env.NEW_ACCOUNT_HOURS, d.newAccountHours, 'NEW_ACCOUNT_HOURS'),
     redirectOrigins: (env.AUTH_REDIRECT_ORIGINS ?? '')
       .split(',')
       .map((o) => o.trim())

@@ -58,7 +58,19 @@ export interface AuthLimits {
   signInFailuresPerEmail: number;
   signInFailuresPerClient: number;
   signUpsPerClient: number;
+  /** Accounts one client address may open in 24 hours (sign-ups and e-mail sign-ins of new addresses). */
+  signUpsPerClientPerDay: number;
   recoveriesPerClient: number;
+  /** Changes of one account (`PUT /user`: metadata, e-mail, password) in the window. */
+  userUpdatesPerUser: number;
+  /** Token refreshes of one account in the window. */
+  refreshesPerUser: number;
+  /** Password sign-ins of one account that succeed, in the window. */
+  signInsPerUser: number;
+  /** Sessions one account keeps; a new one ends the least recently used past it. */
+  sessionsPerUser: number;
+  /** Hours an account's access tokens carry `account_new` after it was made (0: never). */
+  newAccountHours: number;
   /** Origins beyond SITE_URL and PUBLIC_URL that mail links may lead to (a dev server, say). */
   redirectOrigins: string[];
   /** Reverse proxies (addresses or CIDR ranges) whose X-Forwarded-For names the client; none by default. */

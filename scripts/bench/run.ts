@@ -23,6 +23,7 @@ const BENCHMARKS: string[] = [
   'realtime',
   'walBound',
   'anonFlood',
+  'authFlood',
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));

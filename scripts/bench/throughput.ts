@@ -472,7 +472,10 @@ async function pgliteTarget(): Promise<{ target: Target; stop: () => Promise<voi
       PORT: '0',
       DATA_DIR: ':memory:',
       AUTH_SIGNUPS_PER_IP: '0',
+      AUTH_SIGNUPS_PER_IP_PER_DAY: '0',
       AUTH_SIGNIN_FAILURES_PER_IP: '0',
+      // The sign-in case signs each account in many times a second.
+      AUTH_SIGNINS_PER_USER: '0',
       // The byte budget stays on, so its cost is measured, but out of the insert case's reach (tens of
       // thousands of rows a minute as one student).
       CLIENT_WRITE_KIB_PER_MINUTE: '999999',
@@ -519,7 +522,9 @@ async function postgresTarget(serverUrl: string): Promise<{ target: Target; stop
     PORT: String(port),
     EXTRA_MIGRATIONS_DIR: FIXTURES.join(','),
     AUTH_SIGNUPS_PER_IP: '0',
+    AUTH_SIGNUPS_PER_IP_PER_DAY: '0',
     AUTH_SIGNIN_FAILURES_PER_IP: '0',
+    AUTH_SIGNINS_PER_USER: '0',
     // The insert case writes tens of thousands of rows a minute as one student.
     CLIENT_WRITE_KIB_PER_MINUTE: '0',
     CLIENT_WRITE_KIB_PER_DAY: '0',

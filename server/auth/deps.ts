@@ -45,7 +45,15 @@ export interface AuthDeps {
   /** The address the per-client limits count the request by (see TRUSTED_PROXIES). */
   clientOf(c: Context): string;
   signUpsByClient: AttemptCounter;
+  /** Accounts opened per client address in the last 24 hours. */
+  accountsByClient: AttemptCounter;
   recoveriesByClient: AttemptCounter;
+  /** `PUT /user` per account. */
+  updatesByUser: AttemptCounter;
+  /** Token refreshes per account. */
+  refreshesByUser: AttemptCounter;
+  /** Password sign-ins that succeeded, per address (the account's e-mail). */
+  signInsByEmail: AttemptCounter;
   /** The caller's user and session, from a user's access token whose session still stands. */
   requireUser(c: Context): Promise<{ claims: JwtClaims; user: UserRow; sessionId: string }>;
   requireServiceRole(c: Context): Promise<void>;
@@ -68,6 +76,8 @@ export interface AuthDeps {
   sendMail(kind: MailKind, userId: string, to: string, prepared: PreparedLink): Promise<void>;
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
 export function createAuthDeps(ctx: ServerContext, outbox: Outbox): AuthDeps {
   const db = ctx.db;
   const limits = () => ctx.config.authLimits ?? DEFAULT_AUTH_LIMITS;
@@ -78,7 +88,8 @@ export function createAuthDeps(ctx: ServerContext, outbox: Outbox): AuthDeps {
     return proxies.list;
   };
   const windowMs = () => limits().windowSeconds * 1000;
-  const counter = (limit: () => number, name: string) => new AttemptCounter(limit, windowMs, Date.now, name);
+  const counter = (limit: () => number, name: string, window = windowMs) =>
+    new AttemptCounter(limit, window, Date.now, name);
 
   async function callerClaims(c: Context): Promise<JwtClaims> {
     const token = bearerToken(c.req.raw.headers);
@@ -108,7 +119,15 @@ export function createAuthDeps(ctx: ServerContext, outbox: Outbox): AuthDeps {
     beginSignIn: createSignInThrottle(db, limits),
     clientOf: (c) => clientAddress(c, trustedProxies()),
     signUpsByClient: counter(() => limits().signUpsPerClient, 'signUpsByClient'),
+    accountsByClient: counter(
+      () => limits().signUpsPerClientPerDay,
+      'accountsByClient',
+      () => DAY_MS,
+    ),
     recoveriesByClient: counter(() => limits().recoveriesPerClient, 'recoveriesByClient'),
+    updatesByUser: counter(() => limits().userUpdatesPerUser, 'updatesByUser'),
+    refreshesByUser: counter(() => limits().refreshesPerUser, 'refreshesByUser'),
+    signInsByEmail: counter(() => limits().signInsPerUser, 'signInsByEmail'),
 
     async requireUser(c) {
       const claims = await callerClaims(c);

@@ -22,6 +22,18 @@ function challengeMatches(method: string, challenge: string, verifier: string): 
   return createHash('sha256').update(verifier).digest('base64url') === challenge;
 }
 
+/** Refresh tokens one session keeps: its live one and those it replaced last. */
+export const REFRESH_TOKENS_PER_SESSION = 10;
+
+/** The account a refresh token belongs to, read without a lock or a write; null when there is none. */
+export async function refreshTokenOwner(db: Queryable, presented: string): Promise<string | null> {
+  const { rows } = await db.query<{ user_id: string }>(
+    `select user_id from auth.refresh_tokens where token = $1`,
+    [sha256(presented)],
+  );
+  return rows[0]?.user_id ?? null;
+}
+
 /** Spends a refresh token for the next one of its session. Errors are answered, not thrown, so what the transaction did stays. */
 export async function rotateRefreshToken(
   ctx: ServerContext,
@@ -71,6 +83,12 @@ export async function rotateRefreshToken(
   await tx.query(
     `insert into auth.refresh_tokens (token, user_id, session_id, parent) values ($1, $2, $3, $4)`,
     [sha256(next), user.id, row.session_id, sha256(presented)],
+  );
+  // Past the newest few, a session's spent tokens go: a retry or a thief comes back with a recent one.
+  await tx.query(
+    `delete from auth.refresh_tokens where session_id = $1 and id <= (
+       select id from auth.refresh_tokens where session_id = $1 order by id desc offset $2 limit 1)`,
+    [row.session_id, REFRESH_TOKENS_PER_SESSION],
   );
   await tx.query(`update auth.sessions set refreshed_at = now(), updated_at = now() where id = $1`, [
     row.session_id,

@@ -8,6 +8,7 @@ import {
   checkMetadataText,
   isBlankPassword,
   refuseWhenFull,
+  takeOrRefuse,
   tokenMetadata,
 } from './limits';
 import { DEFAULT_AUTH_LIMITS } from '../config';
@@ -219,6 +220,26 @@ describe('attempt counter', () => {
     const off = counter(0).c;
     off.record('a');
     expect(off.wait('a')).toBe(0);
+  });
+
+  it('gives back an event that did not happen, and takes one only while there is room', () => {
+    const { clock, c } = counter(2);
+    const first = takeOrRefuse(c, 'a');
+    clock.now += 1_000;
+    const second = takeOrRefuse(c, 'a');
+    expect(() => takeOrRefuse(c, 'a')).toThrow(expect.objectContaining({ status: 429 }));
+    // The second (an account that was not made after all) goes back; the first still counts.
+    c.release('a', second);
+    expect(c.wait('a')).toBe(0);
+    expect(takeOrRefuse(c, 'a')).toBe(clock.now);
+    expect(c.wait('a')).toBe(9);
+    // Giving back what was never counted, or twice, changes nothing.
+    c.release('a', first - 1);
+    c.release('b', first);
+    expect(c.wait('a')).toBe(9);
+    c.release('a', first);
+    c.release('a', first);
+    expect(c.wait('a')).toBe(0);
   });
 
   it('refuses with 429 and the longest wait of the counters that are full', () => {

@@ -133,6 +133,8 @@ interface SharedAttempt {
   key: string;
   /** When it happened; absent: the key was cleared. */
   at?: number;
+  /** The event at `at` was given back. */
+  released?: boolean;
 }
 
 /**
@@ -152,8 +154,9 @@ export class AttemptCounter {
     subscribe(ATTEMPTS_BUS, (message) => {
       const m = message as SharedAttempt;
       if (m.counter !== sharedAs || typeof m.key !== 'string') return;
-      if (typeof m.at === 'number') this.note(m.key, m.at);
-      else this.events.delete(m.key);
+      if (typeof m.at !== 'number') this.events.delete(m.key);
+      else if (m.released) this.drop(m.key, m.at);
+      else this.note(m.key, m.at);
     });
   }
 
@@ -174,15 +177,34 @@ export class AttemptCounter {
     return Math.max(1, Math.ceil((times[times.length - limit]! + this.windowMs() - this.now()) / 1000));
   }
 
-  record(key: string): void {
+  /** Counts an event now and returns its time; a counter that is off keeps nothing. */
+  record(key: string): number {
     const at = this.now();
+    if (this.limit() <= 0) return at;
     this.note(key, at);
     if (this.sharedAs) publish(ATTEMPTS_BUS, { counter: this.sharedAs, key, at } satisfies SharedAttempt);
+    return at;
+  }
+
+  /** Gives back an event `record` counted at `at`, for what turned out not to happen. */
+  release(key: string, at: number): void {
+    if (this.limit() <= 0) return;
+    this.drop(key, at);
+    if (this.sharedAs)
+      publish(ATTEMPTS_BUS, { counter: this.sharedAs, key, at, released: true } satisfies SharedAttempt);
   }
 
   clear(key: string): void {
     this.events.delete(key);
     if (this.sharedAs) publish(ATTEMPTS_BUS, { counter: this.sharedAs, key } satisfies SharedAttempt);
+  }
+
+  private drop(key: string, at: number): void {
+    const times = this.events.get(key);
+    const i = times?.indexOf(at) ?? -1;
+    if (i < 0) return;
+    times!.splice(i, 1);
+    if (!times!.length) this.events.delete(key);
   }
 
   private note(key: string, at: number): void {
@@ -198,4 +220,13 @@ export class AttemptCounter {
 export function refuseWhenFull(checks: Array<[AttemptCounter, string]>): void {
   const wait = Math.max(0, ...checks.map(([counter, key]) => counter.wait(key)));
   if (wait > 0) throw overRequestRateLimit(wait);
+}
+
+/**
+ * Refuses when the counter is full for the key, else counts the event: checked and counted in one
+ * step, so requests in flight together cannot pass it. Returns the event's time, for `release`.
+ */
+export function takeOrRefuse(counter: AttemptCounter, key: string): number {
+  refuseWhenFull([[counter, key]]);
+  return counter.record(key);
 }

@@ -3,7 +3,10 @@ import { createHash, randomBytes } from 'node:crypto';
 import { SignJWT } from 'jose';
 import type { ServerContext } from '../context';
 import type { Queryable } from '../db/types';
+import { DEFAULT_AUTH_LIMITS } from '../config';
 import { tokenMetadata } from './limits';
+
+const authLimits = (ctx: ServerContext) => ctx.config.authLimits ?? DEFAULT_AUTH_LIMITS;
 
 export const sha256 = (value: string) => createHash('sha256').update(value).digest('hex');
 export const randomToken = (bytes = 32) => randomBytes(bytes).toString('base64url');
@@ -19,6 +22,8 @@ export interface UserRow {
   deleted_at: string | null;
   raw_user_meta_data: Record<string, unknown>;
   raw_app_meta_data: Record<string, unknown>;
+  /** Seconds since the account was made. */
+  age_seconds: number;
   user_json: Record<string, unknown>;
 }
 
@@ -53,7 +58,8 @@ const USER_JSON = `jsonb_build_object(
 
 export const USER_COLUMNS = `u.id, u.email, u.encrypted_password, u.email_confirmed_at, u.banned_until,
   coalesce(u.banned_until > now(), false) as is_banned, u.deleted_at,
-  u.raw_user_meta_data, u.raw_app_meta_data, ${USER_JSON} as user_json`;
+  u.raw_user_meta_data, u.raw_app_meta_data,
+  extract(epoch from now() - u.created_at)::float8 as age_seconds, ${USER_JSON} as user_json`;
 
 export function publicUser(row: UserRow): Record<string, unknown> {
   const user: Record<string, unknown> = {};
@@ -123,6 +129,9 @@ export async function signAccessToken(
 ): Promise<{ token: string; expiresIn: number; expiresAt: number }> {
   const expiresIn = ctx.config.authJwtExpirySeconds ?? 3600;
   const now = Math.floor(Date.now() / 1000);
+  // A young account writes on a smaller budget; a refresh after the age passes drops the claim.
+  const newHours = authLimits(ctx).newAccountHours;
+  const isNew = newHours > 0 && Number(user.age_seconds) < newHours * 3600;
   const token = await new SignJWT({
     aud: 'authenticated',
     role: 'authenticated',
@@ -135,6 +144,7 @@ export async function signAccessToken(
     amr: [{ method, timestamp: now }],
     session_id: sessionId,
     is_anonymous: false,
+    ...(isNew ? { account_new: true } : {}),
   })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setSubject(user.id)
@@ -153,6 +163,8 @@ export async function startSession(
   method: string,
   userAgent: string | undefined,
 ): Promise<SessionAnswer> {
+  // The user's row first: its lock holds one account's sign-ins in line, so the count below sees them all.
+  await tx.query(`update auth.users set last_sign_in_at = now(), updated_at = now() where id = $1`, [userId]);
   const { rows } = await tx.query<{ id: string }>(
     `insert into auth.sessions (user_id, user_agent, refreshed_at) values ($1, $2, now()) returning id`,
     [userId, userAgent ?? null],
@@ -164,7 +176,7 @@ export async function startSession(
     userId,
     sessionId,
   ]);
-  await tx.query(`update auth.users set last_sign_in_at = now(), updated_at = now() where id = $1`, [userId]);
+  await endSessionsPastCap(tx, userId, sessionId, authLimits(ctx).sessionsPerUser);
   const user = await findUserById(tx, userId);
   if (!user) throw new Error('user vanished while its session was created');
   return sessionAnswer(ctx, user, sessionId, refresh, method);
@@ -186,6 +198,28 @@ export async function sessionAnswer(
     refresh_token: refreshToken,
     user: publicUser(user),
   };
+}
+
+/**
+ * Ends the account's expired sessions and, past `cap` (0: no cap), the least recently used ones
+ * beside the session just started; their refresh tokens go with them.
+ */
+export async function endSessionsPastCap(
+  tx: Queryable,
+  userId: string,
+  keep: string,
+  cap: number,
+): Promise<void> {
+  await tx.query(
+    `delete from auth.sessions s
+      where s.user_id = $1 and s.id <> $2
+        and (s.not_after <= now()
+             or ($3::int > 0 and s.id in (
+               select o.id from auth.sessions o where o.user_id = $1 and o.id <> $2
+                order by coalesce(o.refreshed_at, o.created_at) desc, o.created_at desc, o.id
+               offset greatest($3::int - 1, 0))))`,
+    [userId, keep, cap],
+  );
 }
 
 /** Whether the session of a token still stands for its user. */

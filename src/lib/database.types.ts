@@ -3925,6 +3925,10 @@ export type Database = {
         }
         Returns: undefined
       }
+      auth_sessions_purge: {
+        Args: never
+        Returns: Json
+      }
       behavior_is_register_path: {
         Args: {
           p_path: string

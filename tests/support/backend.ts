@@ -173,7 +173,14 @@ async function dropWithRetries(c: pg.Client, name: string): Promise<void> {
 export async function startTestBackend(opts: TestBackendOptions = {}): Promise<TestBackend> {
   // Test files make many users from one address: sign-ups are not counted unless a test asks.
   const config = loadConfig(
-    { PORT: '0', DATA_DIR: ':memory:', AUTH_AUTOCONFIRM: 'true', AUTH_SIGNUPS_PER_IP: '0', ...opts.env },
+    {
+      PORT: '0',
+      DATA_DIR: ':memory:',
+      AUTH_AUTOCONFIRM: 'true',
+      AUTH_SIGNUPS_PER_IP: '0',
+      AUTH_SIGNUPS_PER_IP_PER_DAY: '0',
+      ...opts.env,
+    },
     ROOT,
   );
   config.dataDir = ':memory:';

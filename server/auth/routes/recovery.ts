@@ -4,7 +4,7 @@ import { safeRedirect } from '../../origins';
 import type { Queryable } from '../../db/types';
 import type { AuthDeps } from '../deps';
 import { AuthError, emailExists, invalidEmail, otpExpired, userBanned, validationFailed } from '../errors';
-import { checkMetadataSize, checkMetadataText, refuseWhenFull } from '../limits';
+import { checkMetadataSize, checkMetadataText, refuseWhenFull, takeOrRefuse } from '../limits';
 import { prepareEmailChange } from '../emailChange';
 import { isVerificationType, redeemMailToken } from '../mailStore';
 import type { MailKind } from '../outbox';
@@ -66,24 +66,32 @@ export function recoveryRoutes(deps: AuthDeps): Hono {
     checkMetadataText(metadata);
     checkMetadataSize(metadata, deps.limits());
     const redirectTo = safeRedirect(ctx, c.req.query('redirect_to'));
-    const sent = await db.transaction(async (tx) => {
-      let user = await findUserByEmail(tx, email);
-      if (!user) {
-        if (body.create_user === false)
-          throw new AuthError(422, 'otp_disabled', 'Signups not allowed for otp');
-        if (ctx.config.authDisableSignup)
-          throw new AuthError(422, 'signup_disabled', 'Signups not allowed for otp');
-        user = await insertPasswordlessUser(tx, email, metadata, false);
-      }
-      if (user.is_banned) throw userBanned();
-      const kind: MailKind = user.email_confirmed_at ? 'magiclink' : 'confirmation';
-      await deps.checkMailWait(tx, user.id, kind);
-      return {
-        user,
-        kind,
-        prepared: await deps.prepareMailLink(tx, user, kind, redirectTo, body, { withCode: true }),
-      };
-    });
+    // A new address opens an account: it counts with the sign-ups of the client address.
+    let counted: number | undefined;
+    const sent = await db
+      .transaction(async (tx) => {
+        let user = await findUserByEmail(tx, email);
+        if (!user) {
+          if (body.create_user === false)
+            throw new AuthError(422, 'otp_disabled', 'Signups not allowed for otp');
+          if (ctx.config.authDisableSignup)
+            throw new AuthError(422, 'signup_disabled', 'Signups not allowed for otp');
+          counted = takeOrRefuse(deps.accountsByClient, client);
+          user = await insertPasswordlessUser(tx, email, metadata, false);
+        }
+        if (user.is_banned) throw userBanned();
+        const kind: MailKind = user.email_confirmed_at ? 'magiclink' : 'confirmation';
+        await deps.checkMailWait(tx, user.id, kind);
+        return {
+          user,
+          kind,
+          prepared: await deps.prepareMailLink(tx, user, kind, redirectTo, body, { withCode: true }),
+        };
+      })
+      .catch((err: unknown) => {
+        if (counted !== undefined) deps.accountsByClient.release(client, counted);
+        throw err;
+      });
     await deps.sendMail(sent.kind, sent.user.id, email, sent.prepared);
     return c.json({});
   });

@@ -10,7 +10,8 @@ import {
   refreshTokenNotFound,
   userBanned,
 } from '../errors';
-import { exchangeAuthCode, rotateRefreshToken, type GrantOutcome } from '../grantStore';
+import { exchangeAuthCode, refreshTokenOwner, rotateRefreshToken, type GrantOutcome } from '../grantStore';
+import { refuseWhenFull, takeOrRefuse } from '../limits';
 import { verifyPassword } from '../password';
 import { readBody, str } from '../requests';
 import { findUserByEmail, normalizeEmail, startSession } from '../store';
@@ -37,6 +38,8 @@ export function tokenRoutes(deps: AuthDeps): Hono {
     if (grant === 'password') {
       const email = normalizeEmail(body.email);
       const password = str(body.password) ?? '';
+      // An account past its sign-ins is refused before the attempt is counted, so nothing is written.
+      if (email) refuseWhenFull([[deps.signInsByEmail, email]]);
       const attempt = await deps.beginSignIn(email ?? '', deps.clientOf(c));
       const user = email ? await findUserByEmail(db, email) : null;
       const ok = await verifyPassword(password, user?.encrypted_password);
@@ -44,12 +47,18 @@ export function tokenRoutes(deps: AuthDeps): Hono {
       await attempt.succeeded();
       if (!user.email_confirmed_at) throw emailNotConfirmed();
       if (user.is_banned) throw userBanned();
+      // Only sign-ins with the right password count, so no one else can use up the owner's.
+      takeOrRefuse(deps.signInsByEmail, email!);
       return c.json(await db.transaction((tx) => startSession(ctx, tx, user.id, 'password', userAgent)));
     }
 
     if (grant === 'refresh_token') {
       const presented = str(body.refresh_token);
       if (!presented) throw refreshTokenNotFound();
+      if (deps.limits().refreshesPerUser > 0) {
+        const owner = await refreshTokenOwner(db, presented);
+        if (owner) takeOrRefuse(deps.refreshesByUser, owner);
+      }
       return c.json(answer(await db.transaction((tx) => rotateRefreshToken(ctx, tx, presented))));
     }
 

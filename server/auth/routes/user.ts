@@ -4,7 +4,7 @@ import { safeRedirect } from '../../origins';
 import type { AuthDeps } from '../deps';
 import { prepareEmailChange, sendEmailChange, type ChangeMail } from '../emailChange';
 import { emailExists, invalidEmail, samePassword, validationFailed } from '../errors';
-import { checkMetadataSize, checkMetadataText } from '../limits';
+import { checkMetadataSize, checkMetadataText, takeOrRefuse } from '../limits';
 import { hashPassword, verifyPassword } from '../password';
 import { checkPasswordRules, readBody, record, str } from '../requests';
 import {
@@ -30,6 +30,8 @@ export function userRoutes(deps: AuthDeps): Hono {
 
   app.put('/user', async (c) => {
     const { user, sessionId } = await deps.requireUser(c);
+    // Counted before anything is read or written: a refused change writes nothing.
+    takeOrRefuse(deps.updatesByUser, user.id);
     const body = await readBody(c);
     const email = body.email === undefined ? undefined : normalizeEmail(body.email);
     if (email === null) throw invalidEmail();
