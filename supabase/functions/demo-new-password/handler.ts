@@ -1,8 +1,15 @@
 // A new password for one demo persona, for a platform administrator: set through the auth admin
 // API (which keeps only its hash) and returned once, in this answer only.
-import { bearerToken, isPlatformAdmin, serviceClient } from '../_shared/caller.ts';
+import { bearerToken, isPlatformAdmin, serviceClient, sessionUser } from '../_shared/caller.ts';
 import type { FunctionEnv } from '../_shared/env.ts';
-import { json, parseJsonObject, preflight, readBodyCapped } from '../_shared/http.ts';
+import {
+  RefusalError,
+  json,
+  parseJsonObject,
+  preflight,
+  readBodyCapped,
+  refusalHeaders,
+} from '../_shared/http.ts';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -21,9 +28,14 @@ async function newPassword(req: Request, env: FunctionEnv): Promise<Response> {
   const token = bearerToken(req);
   if (!token) return refuse(401, 'unauthorized', 'missing session');
   const db = serviceClient(env);
-  const { data: auth, error: authError } = await db.auth.getUser(token);
-  if (authError || !auth.user) return refuse(401, 'unauthorized', 'invalid session');
-  if (!(await isPlatformAdmin(env, auth.user.id)))
+  let caller: Awaited<ReturnType<typeof sessionUser>>;
+  try {
+    caller = await sessionUser(db, token);
+  } catch (error) {
+    if (!(error instanceof RefusalError)) throw error;
+    return json({ error: { code: error.code, message: error.message } }, error.status, refusalHeaders(error));
+  }
+  if (!(await isPlatformAdmin(env, caller.id)))
     return refuse(403, 'forbidden', 'platform administrators only');
 
   const body = await readBodyCapped(req, 4096)
