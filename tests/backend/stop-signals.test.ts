@@ -131,7 +131,7 @@ afterAll(() => {
 });
 
 describe('stopping the server', () => {
-  it.each(['SIGTERM', 'SIGINT', 'SIGHUP'] as const)(
+  it.each(['SIGTERM', 'SIGINT'] as const)(
     'closes the data folder when the whole process group gets %s',
     async (signal) => {
       const server = await serve();
@@ -139,8 +139,7 @@ describe('stopping the server', () => {
       process.kill(-server.child.pid!, signal);
       await gone(server);
       expect(marked()).toEqual([]);
-      // The copies npm and tsx pass on are the same stop, not a second signal that cuts it short. A
-      // SIGHUP ends npm at once, so the server may notice its starter gone before its own copy arrives.
+      // The copies npm and tsx pass on are the same stop, not a second signal that cuts it short.
       expect(server.output()).toMatch(new RegExp(`${signal}: stopping|has ended: stopping`));
       expect(server.output()).not.toContain('exiting without closing');
       if (signal !== 'SIGTERM') return;
@@ -151,6 +150,29 @@ describe('stopping the server', () => {
     },
     120_000,
   );
+
+  it('outlives a SIGHUP to the whole group with no terminal (as under nohup), and npx, its shell and tsx that end on it', async () => {
+    const server = await serve();
+    process.kill(-server.child.pid!, 'SIGHUP');
+    // npx ends on it; the server says why it goes on, and serves.
+    await server.exited;
+    await expect
+      .poll(() => server.output().includes('ended on the hang-up: going on.'), { timeout: 30_000 })
+      .toBe(true);
+    expect(server.output()).toContain(
+      '[server] SIGHUP: not on the terminal that hung up (nohup, setsid, a service): going on.',
+    );
+    // It answers (a request without a key is refused).
+    const res = await fetch(`http://127.0.0.1:${port}/auth/v1/health`);
+    expect(res.status).toBe(401);
+    expect(marked()).toEqual(['db/postmaster.pid', 'db.owner']);
+    // Stopped as a service manager would, it closes the folder.
+    process.kill(server.pid, 'SIGTERM');
+    await gone(server);
+    expect(marked()).toEqual([]);
+    expect(server.output()).toContain('[server] SIGTERM: stopping');
+    expect(server.output()).not.toContain('exiting without closing');
+  }, 120_000);
 
   it('passes over the mark of a killed server, and still refuses a folder a live one has open', async () => {
     let server = await serve();
