@@ -107,6 +107,20 @@ function npm(script: string, args: string[], extra: Record<string, string> = {})
   });
 }
 
+/** The processes of the chain `npx tsx server/main.ts` starts, by their part in it. */
+function chainOf(server: Server) {
+  const parentOf = (pid: number) => {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+  };
+  const commandOf = (pid: number) => readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').join(' ');
+  const up: number[] = [];
+  for (let pid = server.pid; pid !== server.child.pid && pid > 1; pid = parentOf(pid)) up.push(pid);
+  // The server, its parent (the same program), then tsx and the shell npx runs it in.
+  const tsx = up.find((pid) => / [^ ]*node_modules\/\.bin\/tsx /.test(` ${commandOf(pid)} `));
+  return { npx: server.child.pid!, tsx: tsx!, server: server.pid };
+}
+
 const STALE = 'was left marked open by a process that is gone';
 const marked = () => ['db/postmaster.pid', 'db.owner'].filter((f) => existsSync(join(dir, f)));
 
@@ -147,6 +161,35 @@ describe('stopping the server', () => {
       expect(granted).toMatchObject({ code: 0, errLines: [] });
       expect(granted.out).toContain(`${email}: role`);
       expect(granted.out).not.toContain(STALE);
+    },
+    120_000,
+  );
+
+  // npx passes SIGTERM to its shell, which ends on it: the server notices. tsx passes both on. (A SIGINT to
+  // npx alone stays in that shell, which waits for tsx: see docs/backend.md.)
+  it.each([
+    ['SIGTERM', 'npx'],
+    ['SIGINT', 'tsx'],
+    ['SIGTERM', 'tsx'],
+    ['SIGINT', 'server'],
+    ['SIGTERM', 'server'],
+  ] as const)(
+    '%s to %s alone stops the whole chain and closes the folder',
+    async (signal, target) => {
+      const server = await serve();
+      const chain = chainOf(server);
+      expect(chain.tsx).toBeDefined();
+      process.kill(chain[target], signal);
+      await gone(server);
+      await expect
+        .poll(() => Object.values(chain).filter(isAlive), {
+          timeout: 30_000,
+          message: 'a process of the chain runs on',
+        })
+        .toEqual([]);
+      expect(marked()).toEqual([]);
+      expect(server.output()).toMatch(new RegExp(`${signal}: stopping|has ended: stopping`));
+      expect(server.output()).not.toContain('exiting without closing');
     },
     120_000,
   );
