@@ -213,6 +213,36 @@ describe.skipIf(!tmux).each(engines)('npm start on a terminal that is closed (%s
   }, 240_000);
 });
 
+describe.skipIf(!tmux)(
+  'npm start in a session of its own, standard input left on a terminal that is closed',
+  () => {
+    it('builds the app and serves on, and no process of it ends in an abort', async () => {
+      const start = await startEnv('PGlite', 'setsid-building');
+      // A folder with no build yet: the start builds the app.
+      start.env.DIST_DIR = join(work, 'setsid-app');
+      const shell = terminal(start.env);
+      shell.type(`cd ${ROOT} && setsid npm start > ${start.log} 2>&1 &`);
+      await until('the build has begun', () => start.output().includes('[app] building the app'));
+      shell.close();
+      await until(
+        'the build is done and the server serves, or the start has ended',
+        // A start that fails says so in a line of its own.
+        () => /Nerolia is running at|^✖ /m.test(start.output()),
+        300_000,
+      );
+      expect(start.output()).not.toMatch(/Assertion failed|SIGABRT|Building the app failed/);
+      expect(start.output()).toContain('Nerolia is running at');
+      expect(await answers(start.port)).toBe(200);
+
+      const { parent } = parts(start.dataDir);
+      process.kill(parent!.pid, 'SIGTERM');
+      await until('every process of the start has ended', () => chain(start.dataDir).length === 0, 60_000);
+      expect(start.output()).toContain('[app] SIGTERM: stopping');
+      expect(existsSync(join(start.dataDir, 'db.owner'))).toBe(false);
+    }, 420_000);
+  },
+);
+
 describe.each(engines)('a stop signal to one process of npm start (%s)', (engine) => {
   const targets =
     engine === 'Postgres'
