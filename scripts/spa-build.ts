@@ -165,7 +165,7 @@ export async function buildSpaAsync(
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...buildEnv(settings), ...colour, ...opts.env },
-    detached: true,
+    detached: process.platform !== 'win32',
   });
   const relay = (to: NodeJS.WriteStream) => (chunk: Buffer) => {
     try {
@@ -179,7 +179,7 @@ export async function buildSpaAsync(
   const stopBuild = () => {
     try {
       if (child.pid && child.exitCode === null && child.signalCode === null)
-        process.kill(-child.pid, 'SIGTERM');
+        process.kill(process.platform === 'win32' ? child.pid : -child.pid, 'SIGTERM');
     } catch {
       // already gone
     }
