@@ -111,7 +111,13 @@ describe.each(['live-token', 'embed'] as const)('the gate of %s', (fn) => {
 // about the session: every function that checks the caller answers 503 with Retry-After, never the
 // 401 that would sign the student out. A refusal of the token itself stays 401.
 describe('a session check that fails', () => {
-  type Peer = 'answers 503' | 'answers 500' | 'answers 429' | 'accepts and closes' | 'answers 401';
+  type Peer =
+    | 'answers 503'
+    | 'answers 500'
+    | 'answers 429'
+    | 'accepts and closes'
+    | 'answers 401'
+    | 'knows the session, cannot read roles';
   const peers = new Map<Peer, HttpServer | NetServer>();
   const urlOf = (peer: Peer) => `http://127.0.0.1:${(peers.get(peer)!.address() as AddressInfo).port}`;
   const listen = (server: HttpServer | NetServer) =>
@@ -127,6 +133,25 @@ describe('a session check that fails', () => {
     peers.set('answers 500', answering(500, { message: 'lookup failed' }));
     peers.set('answers 429', answering(429, { message: 'too many requests' }));
     peers.set('answers 401', answering(401, { error_code: 'bad_jwt', message: 'invalid JWT' }));
+    // The session checks out; the table of roles cannot be read.
+    peers.set(
+      'knows the session, cannot read roles',
+      createHttpServer((req, res) => {
+        const user = req.url?.startsWith('/auth/v1/user');
+        res.writeHead(user ? 200 : 500, { 'Content-Type': 'application/json' });
+        res.end(
+          JSON.stringify(
+            user
+              ? {
+                  id: 'a7c3e1d0-5b2f-4e8a-9c61-0f4d2b8e7a15',
+                  aud: 'authenticated',
+                  email: 'ops@example.test',
+                }
+              : { code: 'XX000', message: 'lookup failed' },
+          ),
+        );
+      }),
+    );
     peers.set(
       'accepts and closes',
       createNetServer((socket) => socket.destroy()),
@@ -201,6 +226,20 @@ describe('a session check that fails', () => {
         'answers 429': { status: 503, retryAfter: '5', body: shaped(nested, failed) },
         'accepts and closes': { status: 503, retryAfter: '5', body: shaped(nested, failed) },
         'answers 401': { status: 401, retryAfter: null, body: shaped(nested, invalid) },
+      });
+    },
+  );
+
+  // The functions only administrators may call: a role that cannot be read is no "not an administrator".
+  it.each(
+    CALLS.filter(([name]) => ['ai-proxy models', 'admin-delete-users', 'demo-new-password'].includes(name)),
+  )(
+    "%s: 503 with Retry-After when the caller's role cannot be read",
+    async (_name, path, method, body, nested) => {
+      expect(await callThrough('knows the session, cannot read roles', path, method, body)).toEqual({
+        status: 503,
+        retryAfter: '5',
+        body: shaped(nested, { error: 'session_check_failed', message: 'caller could not be checked' }),
       });
     },
   );

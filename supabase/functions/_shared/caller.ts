@@ -68,11 +68,20 @@ export async function requireCaller(req: Request, env: FunctionEnv): Promise<Cal
   return { userId: user.id, email: user.email ?? null, accessToken: token };
 }
 
+/** Whether the caller is a platform administrator; a lookup that fails is a 503, not a "no". */
 export async function isPlatformAdmin(env: FunctionEnv, userId: string): Promise<boolean> {
   const { data, error } = await serviceClient(env)
     .from('profiles')
     .select('role')
     .eq('id', userId)
     .maybeSingle();
-  return !error && (data as { role?: string } | null)?.role === 'admin';
+  if (error)
+    throw new RefusalError(
+      503,
+      'session_check_failed',
+      'caller could not be checked',
+      undefined,
+      SESSION_CHECK_RETRY_SECONDS,
+    );
+  return (data as { role?: string } | null)?.role === 'admin';
 }

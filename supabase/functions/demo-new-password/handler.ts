@@ -28,13 +28,7 @@ async function newPassword(req: Request, env: FunctionEnv): Promise<Response> {
   const token = bearerToken(req);
   if (!token) return refuse(401, 'unauthorized', 'missing session');
   const db = serviceClient(env);
-  let caller: Awaited<ReturnType<typeof sessionUser>>;
-  try {
-    caller = await sessionUser(db, token);
-  } catch (error) {
-    if (!(error instanceof RefusalError)) throw error;
-    return json({ error: { code: error.code, message: error.message } }, error.status, refusalHeaders(error));
-  }
+  const caller = await sessionUser(db, token);
   if (!(await isPlatformAdmin(env, caller.id)))
     return refuse(403, 'forbidden', 'platform administrators only');
 
@@ -64,6 +58,13 @@ export default async function handler(req: Request, env: FunctionEnv): Promise<R
   try {
     return await newPassword(req, env);
   } catch (error) {
+    // The caller's checks: 401, or 503 when a check could not be made.
+    if (error instanceof RefusalError)
+      return json(
+        { error: { code: error.code, message: error.message } },
+        error.status,
+        refusalHeaders(error),
+      );
     console.error('[demo-new-password] unexpected failure:', error instanceof Error ? error.name : 'error');
     return refuse(500, 'failed', 'function failure');
   }
