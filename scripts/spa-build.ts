@@ -125,8 +125,11 @@ const buildEnv = (settings: SpaSettings) => ({
   VITE_SUPABASE_ANON_KEY: '',
   ...settings,
 });
+/** A failed build; `signal` names the signal that ended it, if one did. */
 const buildFailed = (status: number | null, signal: NodeJS.Signals | null) =>
-  new Error(`Building the app failed (vite build exited with ${status ?? signal})`);
+  Object.assign(new Error(`Building the app failed (vite build exited with ${status ?? signal})`), {
+    signal,
+  });
 
 export function buildSpa(root: string, distDir: string, settings: SpaSettings): void {
   const result = spawnSync('npx', buildArgs(distDir), {
@@ -154,16 +157,48 @@ export async function buildSpaAsync(
   const [command, ...args] = existsSync(vite)
     ? [vite, ...buildArgs(distDir).slice(1)]
     : ['npx', ...buildArgs(distDir)];
+  // Its own process group and no terminal: a hang-up of the terminal this server was started on, or
+  // the terminal gone, never ends the build (node would abort restoring a terminal that is gone). Its
+  // lines come through this process; the stop of this process stops it.
+  const colour = process.stdout.isTTY && process.env.FORCE_COLOR === undefined ? { FORCE_COLOR: '1' } : {};
   const child = spawn(command, args, {
     cwd: root,
-    stdio: 'inherit',
-    env: { ...buildEnv(settings), ...opts.env },
-    signal: opts.signal,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...buildEnv(settings), ...colour, ...opts.env },
+    detached: process.platform !== 'win32',
   });
-  const [status, signal] = await new Promise<[number | null, NodeJS.Signals | null]>((done, fail) => {
-    child.once('error', fail);
-    child.once('exit', (code, sig) => done([code, sig]));
-  });
+  const relay = (to: NodeJS.WriteStream) => (chunk: Buffer) => {
+    try {
+      to.write(chunk);
+    } catch {
+      // a terminal or pipe that is gone: the build goes on
+    }
+  };
+  child.stdout.on('data', relay(process.stdout));
+  child.stderr.on('data', relay(process.stderr));
+  const stopBuild = () => {
+    try {
+      if (child.pid && child.exitCode === null && child.signalCode === null)
+        process.kill(process.platform === 'win32' ? child.pid : -child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
+  if (opts.signal?.aborted) stopBuild();
+  opts.signal?.addEventListener('abort', stopBuild, { once: true });
+  // However this process ends, a build of its own does not outlive it.
+  process.once('exit', stopBuild);
+  let status: number | null;
+  let signal: NodeJS.Signals | null;
+  try {
+    [status, signal] = await new Promise<[number | null, NodeJS.Signals | null]>((done, fail) => {
+      child.once('error', fail);
+      child.once('exit', (code, sig) => done([code, sig]));
+    });
+  } finally {
+    opts.signal?.removeEventListener('abort', stopBuild);
+    process.off('exit', stopBuild);
+  }
   if (status !== 0) throw buildFailed(status, signal);
   writeStamp(root, distDir, settings);
 }

@@ -7,7 +7,7 @@ import { describeProcesses, openServingDatabase, serveBackend, serverProcesses }
 import { loadConfig } from '../server/config';
 import { migrate } from '../server/db/migrate';
 import { SettingError, checkDataDir, settingStep, startupError } from '../server/settingErrors';
-import { stopOnSignals } from '../server/shutdown';
+import { requestStop, stopOnSignals } from '../server/shutdown';
 import { withSizedThreadPool } from '../server/threadpool';
 import { BACKEND_WAIT_SETTING } from './prerender/blog';
 import { buildSpaAsync, localSpaSettings, staleBuildReason } from './spa-build';
@@ -52,8 +52,8 @@ if (!stale) {
   building.catch(() => undefined);
 }
 
-// Ctrl+C (or SIGTERM, SIGHUP) at any point stops the build and closes what is open, so the data folder
-// is left closed.
+// Ctrl+C (or SIGTERM, or the hang-up of the terminal it runs on) at any point stops the build and closes
+// what is open, so the data folder is left closed.
 let shutdown: () => Promise<unknown> = async () => undefined;
 stopOnSignals(
   () => {
@@ -96,10 +96,17 @@ const server = await serveBackend(config, db, keys).catch((err: unknown) =>
 shutdown = () => server.close().then(() => (server.processes === 1 ? db.close() : undefined));
 if (building) {
   console.log(meanwhile);
-  await building.catch((err: unknown) =>
+  await building.catch((err: unknown) => {
     // Stopped by Ctrl+C: the signal's own handler is closing everything.
-    stopBuild.signal.aborted ? new Promise<never>(() => undefined) : fail(reason(err), shutdown),
-  );
+    if (stopBuild.signal.aborted) return new Promise<never>(() => undefined);
+    // A stop signal sent to the build alone is a stop of the whole server.
+    const { signal } = err as { signal?: unknown };
+    if (signal === 'SIGINT' || signal === 'SIGTERM') {
+      requestStop(`The app's build ended on ${signal}`);
+      return new Promise<never>(() => undefined);
+    }
+    return fail(reason(err), shutdown);
+  });
 }
 console.log(`\nNerolia is running at ${config.publicUrl}`);
 console.log(`Data: ${where}`);

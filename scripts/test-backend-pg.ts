@@ -2,6 +2,7 @@
 // server TEST_DATABASE_URL names (its user must be able to create databases and roles).
 import { spawnSync } from 'node:child_process';
 import pg from 'pg';
+import { ConnectTimeoutError, DEFAULT_CONNECT_TIMEOUT_MS } from '../server/db/postgres';
 import { SettingError, databaseReachError, hidePassword } from '../server/settingErrors';
 
 const url = process.env.TEST_DATABASE_URL?.trim();
@@ -13,9 +14,17 @@ if (!url) {
 }
 
 // Fail once, clearly, rather than in every test file.
-const client = new pg.Client({ connectionString: url });
+// A server that never answers is told, not waited on (as long as the backend waits).
+const waitSeconds = Number(process.env.DATABASE_CONNECT_TIMEOUT_SECONDS?.trim() || NaN);
+const waitMs =
+  Number.isFinite(waitSeconds) && waitSeconds >= 0 ? waitSeconds * 1000 : DEFAULT_CONNECT_TIMEOUT_MS;
+const client = new pg.Client({ connectionString: url, connectionTimeoutMillis: waitMs });
 try {
-  await client.connect();
+  await client.connect().catch((err: unknown) => {
+    throw err instanceof Error && err.message === 'timeout expired'
+      ? new ConnectTimeoutError(waitMs / 1000, { cause: err })
+      : err;
+  });
   const { rows } = await client.query<{ server_version: string }>('show server_version');
   console.log(`test:backend:pg: PostgreSQL ${rows[0].server_version} at ${new URL(url).host}`);
 } catch (err) {

@@ -9,6 +9,8 @@ import type { ServerConfig, ServerKeys } from './context';
 import { openDatabase } from './db';
 import type { Database } from './db/types';
 import { startServer } from './serve';
+import { hangUpStops, requestStop } from './shutdown';
+import { outliveTerminal } from './terminal';
 import { startParentWeeklyNotes } from './jobs/parentWeeklyNotes';
 import { startJobRunner, type JobRunner } from './jobs/runner';
 import { startVacuum, vacuumMinutesFrom } from './jobs/vacuum';
@@ -43,7 +45,9 @@ type ControlMessage =
   | { tag: 'nerolia:ready'; url: string }
   /** Why a process could not start; the code and port let the primary tell a setting's fault in one line. */
   | { tag: 'nerolia:failed'; error: string; code?: string; port?: number }
-  | { tag: 'nerolia:stop' };
+  | { tag: 'nerolia:stop' }
+  /** A stop signal sent to one server process alone: the whole backend stops. */
+  | { tag: 'nerolia:signal'; signal: NodeJS.Signals };
 
 /** How many HTTP processes serve: the setting (default: the cores, at most eight), capped; one over PGlite. */
 export function serverProcesses(config: ServerConfig): number {
@@ -80,6 +84,7 @@ export function openServingDatabase(
     dataDir: config.dataDir,
     databaseUrl: config.databaseUrl,
     statementTimeoutSeconds: config.statementTimeoutSeconds,
+    connectTimeoutSeconds: config.databaseConnectTimeoutSeconds,
     pgliteMaxWalMb: config.pgliteMaxWalMb,
     pgliteCheckpointSeconds: config.pgliteCheckpointSeconds,
     poolSize: poolShare(config, processes),
@@ -134,13 +139,15 @@ export async function serveBackend(
       dataDir: config.dataDir,
       databaseUrl: config.databaseUrl,
       statementTimeoutSeconds: config.statementTimeoutSeconds,
+      connectTimeoutSeconds: config.databaseConnectTimeoutSeconds,
       pgliteMaxWalMb: config.pgliteMaxWalMb,
       pgliteCheckpointSeconds: config.pgliteCheckpointSeconds,
       poolSize: 1,
     });
     jobs = startJobRunner(jobsDb, { tasks: [sweepTask(config, jobsDb)] });
   }
-  cluster.setupPrimary({ exec: WORKER_ENTRY, silent: false });
+  // The workers read nothing from a terminal, so they hold none open that could abort them at exit.
+  cluster.setupPrimary({ exec: WORKER_ENTRY, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
   relayBetweenWorkers();
   const start: ControlMessage = {
     tag: 'nerolia:start',
@@ -168,6 +175,8 @@ export async function serveBackend(
         }
         if (msg?.tag === 'nerolia:failed')
           reject(Object.assign(new Error(msg.error), { code: msg.code, port: msg.port }));
+        if (msg?.tag === 'nerolia:signal')
+          requestStop(`${msg.signal} to server process ${worker.process.pid}`);
       });
       worker.once('exit', (code, signal) => {
         reject(new Error(`server process exited (${signal ?? code}) while starting`));
@@ -258,8 +267,13 @@ export async function runWorker(config: ServerConfig): Promise<void> {
       stop();
     });
     // The primary decides when to stop: a signal to the whole group (Ctrl+C, a service manager's
-    // SIGTERM, a closed terminal's SIGHUP) reaches it too.
-    for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => undefined);
+    // SIGTERM, a closed terminal's SIGHUP) reaches it too, and one sent to this process alone is passed
+    // to it (a copy of the group's is the same stop there).
+    for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const)
+      process.on(signal, () => {
+        if (signal !== 'SIGHUP' || hangUpStops()) send({ tag: 'nerolia:signal', signal });
+      });
+    outliveTerminal();
     send({ tag: 'nerolia:ready', url: server.url });
   } catch (err) {
     await db?.close().catch(() => undefined);

@@ -168,6 +168,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, root = process.
     modelApiKey: env.MODEL_API_KEY?.trim() || undefined,
     functionEnv: { ...env },
     statementTimeoutSeconds: parseSeconds(env.STATEMENT_TIMEOUT_SECONDS, 8, 'STATEMENT_TIMEOUT_SECONDS'),
+    databaseConnectTimeoutSeconds: parseSeconds(
+      env.DATABASE_CONNECT_TIMEOUT_SECONDS,
+      10,
+      'DATABASE_CONNECT_TIMEOUT_SECONDS',
+    ),
     pgliteMaxWalMb: parseCount(env.PGLITE_MAX_WAL_MB, DEFAULT_MAX_WAL_MB, 'PGLITE_MAX_WAL_MB'),
     pgliteCheckpointSeconds: parseCount(
       env.PGLITE_CHECKPOINT_SECONDS,

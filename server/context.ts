@@ -39,6 +39,8 @@ export interface ServerConfig {
   distDir?: string;
   /** Longest a REST, RPC, storage or realtime statement of a client role may run (STATEMENT_TIMEOUT_SECONDS; 0: none). */
   statementTimeoutSeconds?: number;
+  /** Longest wait for the DATABASE_URL server to take a connection and answer (DATABASE_CONNECT_TIMEOUT_SECONDS; 0: none). */
+  databaseConnectTimeoutSeconds?: number;
   /** PGlite: megabytes of WAL its checkpoints keep pg_wal near (PGLITE_MAX_WAL_MB; 0: by time only). */
   pgliteMaxWalMb?: number;
   /** PGlite: seconds between checkpoints while anything is written (PGLITE_CHECKPOINT_SECONDS; 0: by volume only). */

@@ -56,6 +56,7 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
       dataDir: config.dataDir,
       databaseUrl: config.databaseUrl,
       statementTimeoutSeconds: config.statementTimeoutSeconds,
+      connectTimeoutSeconds: config.databaseConnectTimeoutSeconds,
       pgliteMaxWalMb: config.pgliteMaxWalMb,
       pgliteCheckpointSeconds: config.pgliteCheckpointSeconds,
       migrationsDirs: config.migrationsDirs ?? [],

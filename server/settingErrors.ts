@@ -160,6 +160,17 @@ export function databaseReachError(
     return new SettingError(
       `${shown}: the TLS certificate of ${host}:${port} is not trusted (${code}): give its authority to Node (NODE_EXTRA_CA_CERTS), or correct the host.`,
     );
+  if (code === 'DATABASE_CONNECT_TIMEOUT')
+    return new SettingError(
+      `${shown}: ${host}:${port} did not answer as a Postgres server within ${(answered as { seconds?: number }).seconds ?? '?'} s: ` +
+        `start the Postgres server there, or correct the host and port in ${setting} (DATABASE_CONNECT_TIMEOUT_SECONDS sets the wait).`,
+    );
+  // Something took the connection and dropped it without a word of the Postgres protocol.
+  if (code === 'ECONNRESET' || code === 'EPIPE' || /^Connection terminated unexpectedly$/.test(message))
+    return new SettingError(
+      `${shown}: ${host}:${port} closed the connection without answering as a Postgres server: ` +
+        `check that a Postgres server listens there and lets this machine in, or correct the host and port in ${setting}.`,
+    );
   if (migration) return err;
   if (code === 'ENOTFOUND' || code === 'EAI_AGAIN')
     return new SettingError(

@@ -5,6 +5,7 @@
 import { spawn } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { STOP_SIGNALS } from './shutdown';
+import { outliveTerminal } from './terminal';
 
 /** Set in the run we start: the size is ours, not the operator's. */
 const SIZED_BY_US = 'NEROLIA_THREADPOOL_SIZED';
@@ -27,7 +28,9 @@ export async function withSizedThreadPool(): Promise<void> {
   });
   // A stop signal may come to this one alone (its id, or tsx passing it on): passed on, and this one
   // waits for the other to end. Sent to the whole group, the other one takes the copy as the same stop.
+  // A hang-up too: the other one, on the same terminal or none, tells whether it is a stop.
   for (const signal of STOP_SIGNALS) process.on(signal, () => child.kill(signal));
+  outliveTerminal();
   await new Promise<never>(() => {
     child.once('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
   });

@@ -15,6 +15,8 @@ export async function openDatabase(opts: {
   dataDir: string;
   databaseUrl?: string;
   statementTimeoutSeconds?: number;
+  /** Longest wait for a Postgres server to take a connection and answer (0: no limit). */
+  connectTimeoutSeconds?: number;
   /** PGlite's checkpoints: WAL megabytes and seconds between them (see walCheckpoints.mjs). */
   pgliteMaxWalMb?: number;
   pgliteCheckpointSeconds?: number;
@@ -29,7 +31,9 @@ export async function openDatabase(opts: {
   if (opts.databaseUrl) {
     const statementTimeoutMs =
       opts.statementTimeoutSeconds === undefined ? undefined : opts.statementTimeoutSeconds * 1000;
-    return openPostgres(opts.databaseUrl, { statementTimeoutMs, poolSize: opts.poolSize });
+    const connectTimeoutMs =
+      opts.connectTimeoutSeconds === undefined ? undefined : opts.connectTimeoutSeconds * 1000;
+    return openPostgres(opts.databaseUrl, { statementTimeoutMs, poolSize: opts.poolSize, connectTimeoutMs });
   }
   // The engine runs on its own thread, so HTTP work overlaps it.
   const wal = { maxWalMb: opts.pgliteMaxWalMb, checkpointSeconds: opts.pgliteCheckpointSeconds };

@@ -26,9 +26,10 @@ export class Lane {
   private sentCount = 0;
   private answeredCount = 0;
 
-  constructor(connectionString: string, generation: number, gone: () => void) {
+  constructor(connectionString: string, connectTimeoutMs: number, generation: number, gone: () => void) {
     this.client = new pg.Client({
       connectionString,
+      connectionTimeoutMillis: connectTimeoutMs,
       options: '-c timezone=UTC',
       pipeline: true,
     } as pg.ClientConfig) as unknown as pg.PoolClient;

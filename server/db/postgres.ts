@@ -15,6 +15,47 @@ export interface PostgresOptions {
   statementTimeoutMs?: number;
   /** Most connections this process holds for requests (LISTEN has one of its own besides). */
   poolSize?: number;
+  /** Longest a new connection may take to be ready, and the first statement to be answered; 0: no limit. */
+  connectTimeoutMs?: number;
+}
+
+/** How long a server that accepts and never answers is waited for, when nothing else is set. */
+export const DEFAULT_CONNECT_TIMEOUT_MS = 10_000;
+
+/** A database server that did not answer in time, as the opening of the database meets it. */
+export class ConnectTimeoutError extends Error {
+  override name = 'ConnectTimeoutError';
+  readonly code = 'DATABASE_CONNECT_TIMEOUT';
+  constructor(
+    readonly seconds: number,
+    options?: ErrorOptions,
+  ) {
+    super(`no answer from the database server within ${seconds} s`, options);
+  }
+}
+
+// pg's own words for a connection given up on by its connect timer.
+const PG_TIMEOUT = /^(timeout expired|Connection terminated due to connection timeout)$/;
+
+/**
+ * One statement answered, within the bound: a server that closes at once, or accepts and never answers,
+ * is told at the start instead of at the first request, or never.
+ */
+async function firstAnswer(pool: pg.Pool, timeoutMs: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const seconds = timeoutMs / 1000;
+  const expired = new Promise<never>((_, reject) => {
+    if (timeoutMs > 0) timer = setTimeout(() => reject(new ConnectTimeoutError(seconds)), timeoutMs);
+  });
+  try {
+    await Promise.race([pool.query('select 1'), expired]);
+  } catch (err) {
+    if (err instanceof Error && PG_TIMEOUT.test(err.message))
+      throw new ConnectTimeoutError(seconds, { cause: err });
+    throw err;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export const DEFAULT_STATEMENT_TIMEOUT_MS = 8000;
@@ -26,14 +67,23 @@ export const DEFAULT_POOL_SIZE = 10;
 export async function openPostgres(connectionString: string, opts: PostgresOptions = {}): Promise<Database> {
   const timeoutMs = Math.max(0, Math.round(opts.statementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS));
   const poolSize = Math.max(1, opts.poolSize ?? DEFAULT_POOL_SIZE);
+  const connectTimeoutMs = Math.max(0, Math.round(opts.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS));
   // Pipelined: a statement sent while another is still running goes out at once instead of waiting.
   const pool = new pg.Pool({
     connectionString,
     max: poolSize,
     options: '-c timezone=UTC',
     pipeline: true,
+    connectionTimeoutMillis: connectTimeoutMs,
   } as pg.PoolConfig);
   pool.on('error', (err) => console.error('[db] idle client error:', err.message));
+  try {
+    await firstAnswer(pool, connectTimeoutMs);
+  } catch (err) {
+    // A connection still waiting for the server is cut by its own timer; nothing waits for that here.
+    void pool.end().catch(() => undefined);
+    throw err;
+  }
   const direct = wrap(pool);
   // Bumped on every schema reload: a connection taken from the pool closes the shapes it prepared
   // before, whose result columns may have changed since.
@@ -140,7 +190,7 @@ export async function openPostgres(connectionString: string, opts: PostgresOptio
     if (closed) return null;
     if (!lane) {
       if (Date.now() < laneRetryAt) return null;
-      const opened = new Lane(connectionString, generation, () => {
+      const opened = new Lane(connectionString, connectTimeoutMs, generation, () => {
         if (lane !== opened) return;
         lane = null;
         laneRetryAt = Date.now() + LANE_RETRY_MS;
@@ -237,7 +287,11 @@ export async function openPostgres(connectionString: string, opts: PostgresOptio
 
   function listenerClient(): Promise<pg.Client> {
     if (listener) return listener;
-    const client = new pg.Client({ connectionString, options: '-c timezone=UTC' });
+    const client = new pg.Client({
+      connectionString,
+      options: '-c timezone=UTC',
+      connectionTimeoutMillis: connectTimeoutMs,
+    });
     let lost = false;
     // A lost connection is replaced and listens again on every channel that still has listeners; what
     // was notified in between is not heard, so the listeners are told of both.

@@ -1,5 +1,7 @@
 // The gate every model-bound function passes first (here the live talk and the embeddings): session,
 // maintenance, the AI switch, the model key and consent, in that order, each with its own refusal.
+import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
+import { createServer as createNetServer, type AddressInfo, type Server as NetServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
 
@@ -103,4 +105,142 @@ describe.each(['live-token', 'embed'] as const)('the gate of %s', (fn) => {
     // Past every check, the caller reaches the function's own work.
     expect((await call(fn, as(student))).body).not.toMatchObject({ error: 'forbidden' });
   });
+});
+
+// An auth service that could not look (its answer under load, a connection it drops) says nothing
+// about the session: every function that checks the caller answers 503 with Retry-After, never the
+// 401 that would sign the student out. A refusal of the token itself stays 401.
+describe('a session check that fails', () => {
+  type Peer =
+    | 'answers 503'
+    | 'answers 500'
+    | 'answers 429'
+    | 'accepts and closes'
+    | 'answers 401'
+    | 'knows the session, cannot read roles';
+  const peers = new Map<Peer, HttpServer | NetServer>();
+  const urlOf = (peer: Peer) => `http://127.0.0.1:${(peers.get(peer)!.address() as AddressInfo).port}`;
+  const listen = (server: HttpServer | NetServer) =>
+    new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+  const answering = (status: number, body: unknown) =>
+    createHttpServer((_req, res) => {
+      res.writeHead(status, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(body));
+    });
+
+  beforeAll(async () => {
+    peers.set('answers 503', answering(503, { message: 'busy' }));
+    peers.set('answers 500', answering(500, { message: 'lookup failed' }));
+    peers.set('answers 429', answering(429, { message: 'too many requests' }));
+    peers.set('answers 401', answering(401, { error_code: 'bad_jwt', message: 'invalid JWT' }));
+    // The session checks out; the table of roles cannot be read.
+    peers.set(
+      'knows the session, cannot read roles',
+      createHttpServer((req, res) => {
+        const user = req.url?.startsWith('/auth/v1/user');
+        res.writeHead(user ? 200 : 500, { 'Content-Type': 'application/json' });
+        res.end(
+          JSON.stringify(
+            user
+              ? {
+                  id: 'a7c3e1d0-5b2f-4e8a-9c61-0f4d2b8e7a15',
+                  aud: 'authenticated',
+                  email: 'ops@example.test',
+                }
+              : { code: 'XX000', message: 'lookup failed' },
+          ),
+        );
+      }),
+    );
+    peers.set(
+      'accepts and closes',
+      createNetServer((socket) => socket.destroy()),
+    );
+    await Promise.all([...peers.values()].map(listen));
+  });
+  afterAll(async () => {
+    await Promise.all(
+      [...peers.values()].map((server) => new Promise((resolve) => server.close(() => resolve(undefined)))),
+    );
+  });
+
+  // Each function that checks the caller, with a request that gets as far as that check.
+  const CALLS: Array<[name: string, path: string, method: string, body: unknown, nested: boolean]> = [
+    ['live-token', 'live-token', 'POST', BODIES['live-token'], false],
+    ['embed', 'embed', 'POST', BODIES.embed, false],
+    ['ai-proxy status', 'ai-proxy/status', 'GET', undefined, false],
+    ['ai-proxy models', 'ai-proxy/models', 'GET', undefined, false],
+    ['tts', 'tts', 'POST', { text: 'merhaba' }, false],
+    ['conversions-relay', 'conversions-relay', 'POST', { event: 'page_view' }, false],
+    ['parent-weekly-note', 'parent-weekly-note', 'POST', { mode: 'self' }, false],
+    ['delete-account', 'delete-account', 'POST', { confirm: true }, true],
+    ['admin-delete-users', 'admin-delete-users', 'POST', { user_ids: [] }, true],
+    ['demo-new-password', 'demo-new-password', 'POST', { user_id: crypto.randomUUID() }, true],
+  ];
+
+  async function callThrough(peer: Peer, path: string, method: string, body: unknown) {
+    const config = backend.ctx.config;
+    const own = config.publicUrl;
+    // Functions reach the auth service at the backend's public address: here, the peer's.
+    config.publicUrl = urlOf(peer);
+    try {
+      const res = await fetch(`${backend.url}/functions/v1/${path}`, {
+        method,
+        headers: {
+          apikey: backend.anonKey,
+          Authorization: 'Bearer some.session.token',
+          'Content-Type': 'application/json',
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return {
+        status: res.status,
+        retryAfter: res.headers.get('retry-after'),
+        body: (await res.json()) as unknown,
+      };
+    } finally {
+      config.publicUrl = own;
+    }
+  }
+
+  const failed = { error: 'session_check_failed', message: 'session could not be checked' };
+  const invalid = { error: 'unauthorized', message: 'invalid session' };
+  const shaped = (nested: boolean, refusal: { error: string; message: string }) =>
+    nested ? { error: { code: refusal.error, message: refusal.message } } : refusal;
+
+  it.each(CALLS)(
+    '%s: 503 with Retry-After when the auth service cannot answer, 401 when it refuses the token',
+    async (_name, path, method, body, nested) => {
+      const seen: Record<string, unknown> = {};
+      for (const peer of [
+        'answers 503',
+        'answers 500',
+        'answers 429',
+        'accepts and closes',
+        'answers 401',
+      ] as const)
+        seen[peer] = await callThrough(peer, path, method, body);
+      expect(seen).toEqual({
+        'answers 503': { status: 503, retryAfter: '5', body: shaped(nested, failed) },
+        'answers 500': { status: 503, retryAfter: '5', body: shaped(nested, failed) },
+        'answers 429': { status: 503, retryAfter: '5', body: shaped(nested, failed) },
+        'accepts and closes': { status: 503, retryAfter: '5', body: shaped(nested, failed) },
+        'answers 401': { status: 401, retryAfter: null, body: shaped(nested, invalid) },
+      });
+    },
+  );
+
+  // The functions only administrators may call: a role that cannot be read is no "not an administrator".
+  it.each(
+    CALLS.filter(([name]) => ['ai-proxy models', 'admin-delete-users', 'demo-new-password'].includes(name)),
+  )(
+    "%s: 503 with Retry-After when the caller's role cannot be read",
+    async (_name, path, method, body, nested) => {
+      expect(await callThrough('knows the session, cannot read roles', path, method, body)).toEqual({
+        status: 503,
+        retryAfter: '5',
+        body: shaped(nested, { error: 'session_check_failed', message: 'caller could not be checked' }),
+      });
+    },
+  );
 });

@@ -107,6 +107,20 @@ function npm(script: string, args: string[], extra: Record<string, string> = {})
   });
 }
 
+/** The processes of the chain `npx tsx server/main.ts` starts, by their part in it. */
+function chainOf(server: Server) {
+  const parentOf = (pid: number) => {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+  };
+  const commandOf = (pid: number) => readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').join(' ');
+  const up: number[] = [];
+  for (let pid = server.pid; pid !== server.child.pid && pid > 1; pid = parentOf(pid)) up.push(pid);
+  // The server, its parent (the same program), then tsx and the shell npx runs it in.
+  const tsx = up.find((pid) => / [^ ]*node_modules\/\.bin\/tsx /.test(` ${commandOf(pid)} `));
+  return { npx: server.child.pid!, tsx: tsx!, server: server.pid };
+}
+
 const STALE = 'was left marked open by a process that is gone';
 const marked = () => ['db/postmaster.pid', 'db.owner'].filter((f) => existsSync(join(dir, f)));
 
@@ -131,7 +145,7 @@ afterAll(() => {
 });
 
 describe('stopping the server', () => {
-  it.each(['SIGTERM', 'SIGINT', 'SIGHUP'] as const)(
+  it.each(['SIGTERM', 'SIGINT'] as const)(
     'closes the data folder when the whole process group gets %s',
     async (signal) => {
       const server = await serve();
@@ -139,8 +153,7 @@ describe('stopping the server', () => {
       process.kill(-server.child.pid!, signal);
       await gone(server);
       expect(marked()).toEqual([]);
-      // The copies npm and tsx pass on are the same stop, not a second signal that cuts it short. A
-      // SIGHUP ends npm at once, so the server may notice its starter gone before its own copy arrives.
+      // The copies npm and tsx pass on are the same stop, not a second signal that cuts it short.
       expect(server.output()).toMatch(new RegExp(`${signal}: stopping|has ended: stopping`));
       expect(server.output()).not.toContain('exiting without closing');
       if (signal !== 'SIGTERM') return;
@@ -151,6 +164,58 @@ describe('stopping the server', () => {
     },
     120_000,
   );
+
+  // npx passes SIGTERM to its shell, which ends on it: the server notices. tsx passes both on. (A SIGINT to
+  // npx alone stays in that shell, which waits for tsx: see docs/backend.md.)
+  it.each([
+    ['SIGTERM', 'npx'],
+    ['SIGINT', 'tsx'],
+    ['SIGTERM', 'tsx'],
+    ['SIGINT', 'server'],
+    ['SIGTERM', 'server'],
+  ] as const)(
+    '%s to %s alone stops the whole chain and closes the folder',
+    async (signal, target) => {
+      const server = await serve();
+      const chain = chainOf(server);
+      expect(chain.tsx).toBeDefined();
+      process.kill(chain[target], signal);
+      await gone(server);
+      await expect
+        .poll(() => Object.values(chain).filter(isAlive), {
+          timeout: 30_000,
+          message: 'a process of the chain runs on',
+        })
+        .toEqual([]);
+      expect(marked()).toEqual([]);
+      expect(server.output()).toMatch(new RegExp(`${signal}: stopping|has ended: stopping`));
+      expect(server.output()).not.toContain('exiting without closing');
+    },
+    120_000,
+  );
+
+  it('outlives a SIGHUP to the whole group with no terminal (as under nohup), and npx, its shell and tsx that end on it', async () => {
+    const server = await serve();
+    process.kill(-server.child.pid!, 'SIGHUP');
+    // npx ends on it; the server says why it goes on, and serves.
+    await server.exited;
+    await expect
+      .poll(() => server.output().includes('ended on the hang-up: going on.'), { timeout: 30_000 })
+      .toBe(true);
+    expect(server.output()).toContain(
+      '[server] SIGHUP: not on the terminal that hung up (nohup, setsid, a service): going on.',
+    );
+    // It answers (a request without a key is refused).
+    const res = await fetch(`http://127.0.0.1:${port}/auth/v1/health`);
+    expect(res.status).toBe(401);
+    expect(marked()).toEqual(['db/postmaster.pid', 'db.owner']);
+    // Stopped as a service manager would, it closes the folder.
+    process.kill(server.pid, 'SIGTERM');
+    await gone(server);
+    expect(marked()).toEqual([]);
+    expect(server.output()).toContain('[server] SIGTERM: stopping');
+    expect(server.output()).not.toContain('exiting without closing');
+  }, 120_000);
 
   it('passes over the mark of a killed server, and still refuses a folder a live one has open', async () => {
     let server = await serve();

@@ -144,11 +144,11 @@ afterAll(() => {
 
 describe('npm start stopped through one process of its group', () => {
   // npm passes SIGTERM and SIGINT on; SIGHUP ends it at once (129), and the server notices it is gone.
+  // (A SIGHUP to the server's parent with no terminal is no stop: see the case below.)
   it.each([
     ['SIGTERM', 'npm', 0],
     ['SIGHUP', 'npm', 129],
     ['SIGTERM', "the server's parent", 0],
-    ['SIGHUP', "the server's parent", 0],
     ['SIGINT', 'npm', 0],
   ] as const)(
     '%s to %s alone: the server closes the folder, npm exits %i, and the next command opens it cleanly',
@@ -175,4 +175,27 @@ describe('npm start stopped through one process of its group', () => {
     },
     120_000,
   );
+
+  it("outlives a SIGHUP to the server's parent with no terminal, then stops on SIGTERM to it", async () => {
+    const started = await npmStart();
+    const parent = parentOf(started.server);
+    process.kill(parent, 'SIGHUP');
+    await expect
+      .poll(() => started.output().includes('[app] SIGHUP: not on the terminal that hung up'), {
+        timeout: 30_000,
+      })
+      .toBe(true);
+    // It answers (a request without a key is refused).
+    const res = await fetch(`http://127.0.0.1:${port}/auth/v1/health`);
+    expect(res.status).toBe(401);
+    expect(isAlive(started.server)).toBe(true);
+    process.kill(parent, 'SIGTERM');
+    await expect
+      .poll(() => isAlive(started.server), { timeout: 10_000, message: 'the server still runs after 10 s' })
+      .toBe(false);
+    expect(await started.exit).toBe(0);
+    expect(marked()).toEqual([]);
+    expect(started.output()).toContain('[app] SIGTERM: stopping');
+    expect(started.output()).not.toContain('exiting without closing');
+  }, 120_000);
 });

@@ -9,6 +9,7 @@ export type ProxyErrorCode =
   | 'bad_request'
   | 'not_found'
   | 'limit_check_failed'
+  | 'session_check_failed'
   | 'forbidden'
   | 'ai_budget_exhausted';
 

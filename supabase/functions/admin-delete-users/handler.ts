@@ -1,6 +1,6 @@
 // Deletes users for a platform administrator, as delete-account does for the caller: each user's
 // stored files first, then the auth user, whose removal cascades to every row that references it.
-import { bearerToken, isPlatformAdmin, serviceClient } from '../_shared/caller.ts';
+import { bearerToken, isPlatformAdmin, serviceClient, sessionUser } from '../_shared/caller.ts';
 import {
   dropDeletionRecord,
   emptyFolder,
@@ -8,7 +8,7 @@ import {
   writeDeletionRecord,
 } from '../delete-account/handler.ts';
 import type { FunctionEnv } from '../_shared/env.ts';
-import { json, preflight } from '../_shared/http.ts';
+import { RefusalError, json, preflight, refusalHeaders } from '../_shared/http.ts';
 
 export type AdminDeleteUsersErrorCode = 'unauthorized' | 'bad_request' | 'forbidden' | 'delete_failed';
 
@@ -50,13 +50,12 @@ async function deleteUsers(req: Request, env: FunctionEnv): Promise<Response> {
   const token = bearerToken(req);
   if (!token) throw new Refusal(401, 'unauthorized', 'missing session');
   const db = serviceClient(env);
-  const { data: auth, error: authError } = await db.auth.getUser(token);
-  if (authError || !auth.user) throw new Refusal(401, 'unauthorized', 'invalid session');
-  if (!(await isPlatformAdmin(env, auth.user.id)))
+  const caller = await sessionUser(db, token);
+  if (!(await isPlatformAdmin(env, caller.id)))
     throw new Refusal(403, 'forbidden', 'platform administrators only');
 
   const ids = await readUserIds(req);
-  if (ids.includes(auth.user.id.toLowerCase()))
+  if (ids.includes(caller.id.toLowerCase()))
     throw new Refusal(403, 'forbidden', 'the own account is not deleted here');
   const { data: profiles, error } = await db.from('profiles').select('id, role, email').in('id', ids);
   if (error) throw new Refusal(500, 'delete_failed', 'profiles could not be read');
@@ -97,6 +96,13 @@ export default async function handler(req: Request, env: FunctionEnv): Promise<R
   } catch (error) {
     if (error instanceof Refusal)
       return json({ error: { code: error.code, message: error.message } }, error.status);
+    // The session check's own refusal: 401, or 503 when the check could not be made.
+    if (error instanceof RefusalError)
+      return json(
+        { error: { code: error.code, message: error.message } },
+        error.status,
+        refusalHeaders(error),
+      );
     console.error('[admin-delete-users] unexpected failure:', error instanceof Error ? error.name : 'error');
     return json({ error: { code: 'delete_failed', message: 'function failure' } }, 500);
   }

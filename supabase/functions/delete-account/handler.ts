@@ -2,9 +2,9 @@
 // removal cascades to every row that references it. A deletion record (the time and a digest of
 // the address, never the address) is written before the user goes and taken back if that fails.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { bearerToken, serviceClient } from '../_shared/caller.ts';
+import { bearerToken, serviceClient, sessionUser } from '../_shared/caller.ts';
 import type { FunctionEnv } from '../_shared/env.ts';
-import { CORS_HEADERS, preflight, readBodyCapped } from '../_shared/http.ts';
+import { CORS_HEADERS, RefusalError, preflight, readBodyCapped, refusalHeaders } from '../_shared/http.ts';
 
 export type DeleteAccountErrorCode =
   'unauthorized' | 'bad_request' | 'forbidden_admin' | 'prepare_failed' | 'delete_failed';
@@ -32,10 +32,10 @@ class Refusal extends Error {
   }
 }
 
-function reply(body: unknown, status: number): Response {
+function reply(body: unknown, status: number, headers: Record<string, string> = {}): Response {
   return new Response(JSON.stringify(body), {
     status,
-    headers: { ...CORS_HEADERS, 'Content-Type': 'application/json' },
+    headers: { ...CORS_HEADERS, 'Content-Type': 'application/json', ...headers },
   });
 }
 
@@ -129,9 +129,8 @@ async function deleteAccount(req: Request, env: FunctionEnv): Promise<Response> 
   const token = bearerToken(req);
   if (!token) throw new Refusal(401, 'unauthorized', 'missing session');
   const db = serviceClient(env);
-  const { data: auth, error: authError } = await db.auth.getUser(token);
-  if (authError || !auth.user) throw new Refusal(401, 'unauthorized', 'invalid session');
-  const userId = auth.user.id;
+  const user = await sessionUser(db, token);
+  const userId = user.id;
 
   await readConfirmation(req);
 
@@ -153,7 +152,7 @@ async function deleteAccount(req: Request, env: FunctionEnv): Promise<Response> 
 
   let recordId: string;
   try {
-    recordId = await writeDeletionRecord(db, auth.user.email);
+    recordId = await writeDeletionRecord(db, user.email);
   } catch {
     throw new Refusal(500, 'prepare_failed', 'deletion record could not be written');
   }
@@ -174,6 +173,13 @@ export default async function handler(req: Request, env: FunctionEnv): Promise<R
   } catch (error) {
     if (error instanceof Refusal)
       return reply({ error: { code: error.code, message: error.message } }, error.status);
+    // The session check's own refusal: 401, or 503 when the check could not be made.
+    if (error instanceof RefusalError)
+      return reply(
+        { error: { code: error.code, message: error.message } },
+        error.status,
+        refusalHeaders(error),
+      );
     // Only the kind of failure is logged: an error may carry the request's headers.
     console.error('[delete-account] unexpected failure:', error instanceof Error ? error.name : 'error');
     return reply({ error: { code: 'delete_failed', message: 'function failure' } }, 500);

@@ -1,8 +1,15 @@
 // A new password for one demo persona, for a platform administrator: set through the auth admin
 // API (which keeps only its hash) and returned once, in this answer only.
-import { bearerToken, isPlatformAdmin, serviceClient } from '../_shared/caller.ts';
+import { bearerToken, isPlatformAdmin, serviceClient, sessionUser } from '../_shared/caller.ts';
 import type { FunctionEnv } from '../_shared/env.ts';
-import { json, parseJsonObject, preflight, readBodyCapped } from '../_shared/http.ts';
+import {
+  RefusalError,
+  json,
+  parseJsonObject,
+  preflight,
+  readBodyCapped,
+  refusalHeaders,
+} from '../_shared/http.ts';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -21,9 +28,8 @@ async function newPassword(req: Request, env: FunctionEnv): Promise<Response> {
   const token = bearerToken(req);
   if (!token) return refuse(401, 'unauthorized', 'missing session');
   const db = serviceClient(env);
-  const { data: auth, error: authError } = await db.auth.getUser(token);
-  if (authError || !auth.user) return refuse(401, 'unauthorized', 'invalid session');
-  if (!(await isPlatformAdmin(env, auth.user.id)))
+  const caller = await sessionUser(db, token);
+  if (!(await isPlatformAdmin(env, caller.id)))
     return refuse(403, 'forbidden', 'platform administrators only');
 
   const body = await readBodyCapped(req, 4096)
@@ -52,6 +58,13 @@ export default async function handler(req: Request, env: FunctionEnv): Promise<R
   try {
     return await newPassword(req, env);
   } catch (error) {
+    // The caller's checks: 401, or 503 when a check could not be made.
+    if (error instanceof RefusalError)
+      return json(
+        { error: { code: error.code, message: error.message } },
+        error.status,
+        refusalHeaders(error),
+      );
     console.error('[demo-new-password] unexpected failure:', error instanceof Error ? error.name : 'error');
     return refuse(500, 'failed', 'function failure');
   }
