@@ -17,6 +17,9 @@ const DB_SETTINGS: Record<string, string> = {
   TICKET_MESSAGES_PER_DAY: 'ticket_messages_per_day',
   FEEDBACKS_PER_DAY: 'feedbacks_per_day',
   UPLOAD_KIB_PER_DAY: 'upload_kib_per_day',
+  // A young account's uploads: its age from NEW_ACCOUNT_HOURS, as its tokens' account_new claim.
+  NEW_ACCOUNT_UPLOAD_KIB_PER_DAY: 'new_account_upload_kib_per_day',
+  NEW_ACCOUNT_HOURS: 'new_account_hours',
   // Bytes one client may write to the database (every row and row image), by ai_private.take_client_bytes.
   CLIENT_WRITE_KIB_PER_MINUTE: 'client_write_kib_per_minute',
   CLIENT_WRITE_KIB_PER_DAY: 'client_write_kib_per_day',

@@ -120,3 +120,44 @@ describe('a refused upload', () => {
     expect(refusal?.waitSeconds).toBeLessThanOrEqual(86_400);
   });
 });
+
+describe("a new account's uploads", () => {
+  let young: TestBackend;
+  beforeAll(async () => {
+    young = await startTestBackend({
+      env: { UPLOAD_KIB_PER_DAY: '16', NEW_ACCOUNT_UPLOAD_KIB_PER_DAY: '5' },
+    });
+  });
+  afterAll(() => young?.stop());
+
+  const put = async (user: TestUser, name: string, kib: number) => {
+    const { error } = await user.client.storage.from('uploads').upload(pathOf(user, name), file(kib, 1));
+    return error ? Number((error as { statusCode?: string }).statusCode) : 200;
+  };
+  const age = (user: TestUser, interval: string) =>
+    young.ctx.db.query(`update auth.users set created_at = now() - $2::interval where id = $1`, [
+      user.userId,
+      interval,
+    ]);
+
+  it('holds an account to the smaller bound until it is a day old, a signed address too', async () => {
+    const fresh = await young.newUser();
+    expect(await put(fresh, 'a', 5)).toBe(200);
+    expect(await put(fresh, 'b', 1)).toBe(429);
+    const { data } = await fresh.client.storage.from('uploads').createSignedUploadUrl(pathOf(fresh, 'c'));
+    const signed = await young
+      .visitor()
+      .storage.from('uploads')
+      .uploadToSignedUrl(pathOf(fresh, 'c'), data!.token, file(1, 2));
+    expect(signed.error).toMatchObject({ statusCode: '429' });
+
+    // 23 hours old: still new; a day and a minute: the ordinary bound, with what it already stored.
+    const other = await young.newUser();
+    await age(other, '23 hours');
+    expect(await put(other, 'a', 6)).toBe(429);
+    await age(other, '24 hours 1 minute');
+    expect(await put(other, 'a', 6)).toBe(200);
+    expect(await put(other, 'b', 10)).toBe(200);
+    expect(await put(other, 'c', 1)).toBe(429);
+  });
+});

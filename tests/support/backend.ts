@@ -171,7 +171,8 @@ async function dropWithRetries(c: pg.Client, name: string): Promise<void> {
 }
 
 export async function startTestBackend(opts: TestBackendOptions = {}): Promise<TestBackend> {
-  // Test files make many users from one address: sign-ups are not counted unless a test asks.
+  // Test files make many users from one address: sign-ups are not counted unless a test asks. Every
+  // test user is minutes old, so uploads keep the ordinary bound unless a test asks for the young one.
   const config = loadConfig(
     {
       PORT: '0',
@@ -179,6 +180,7 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
       AUTH_AUTOCONFIRM: 'true',
       AUTH_SIGNUPS_PER_IP: '0',
       AUTH_SIGNUPS_PER_IP_PER_DAY: '0',
+      NEW_ACCOUNT_UPLOAD_KIB_PER_DAY: '0',
       ...opts.env,
     },
     ROOT,
