@@ -94,7 +94,7 @@ describe.skipIf(!serverUrl)('several HTTP processes', () => {
       child.once('exit', (code) => reject(new Error(`server exited (${code}):\n${out}`)));
     });
     anonKey = (await loadKeys(dataDir)).anonKey;
-  }, 120_000);
+  });
 
   afterAll(async () => {
     if (child && child.exitCode === null) {

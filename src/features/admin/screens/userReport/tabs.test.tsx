@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { PATIENT_WAIT_MS } from '../../../../test/patientWaits';
 
 const backend = vi.hoisted(() => ({
   planItems: vi.fn(),
@@ -22,7 +23,8 @@ const { parseUserFeatures } = await import('../../adminUserActivityService');
 const { ProgramTab } = await import('./ProgramTab');
 const { UserConversationsTab } = await import('./ConversationsTab');
 const { StudyTab } = await import('./StudyTab');
-const WAIT = { timeout: 5000 };
+// Lazily loaded screens: as long as any wait on a busy machine.
+const WAIT = { timeout: PATIENT_WAIT_MS };
 
 beforeEach(() => {
   backend.planItems.mockReset();
