@@ -240,6 +240,10 @@ function valueFor(table: Table, column: Column, n: number, second = false): unkn
       return second ? '11:00' : '10:00';
     case 'interval':
       return second ? '2 hours' : '1 hour';
+    case 'vector': {
+      const dimensions = Number(/\((\d+)\)/.exec(column.type)?.[1] ?? 3);
+      return `[${Array.from({ length: dimensions }, () => (second ? 0.2 : 0.1)).join(',')}]`;
+    }
     case 'json':
     case 'jsonb':
       if (Array.isArray(table.shapes.get(column.name))) return second ? [n] : [];
@@ -327,7 +331,7 @@ function changeable(table: Table): Column[] {
         !isOwnerColumn(table, column) &&
         !table.references.some((r) => r.column === column.name) &&
         !column.udt.startsWith('_') &&
-        !['uuid', 'json', 'jsonb', 'bytea', 'tsvector', 'vector'].includes(column.udt) &&
+        !['uuid', 'json', 'jsonb', 'bytea', 'tsvector'].includes(column.udt) &&
         !/(^|_)(created|updated)_at$/.test(column.name),
     )
     .sort((x, y) => order(x) - order(y));
@@ -425,8 +429,6 @@ async function tryDelete(table: Table): Promise<Outcome> {
 // Tries whose rightful writer cannot do the same through the client, each with why; a new one fails
 // the test until it is looked at.
 const NOT_EXERCISED: Record<string, string> = {
-  'coach_memory UPDATE':
-    'the embedding is the one column a member may change, a vector the fixture does not make',
   'system_settings INSERT': 'the one settings row comes with the migrations; its key refuses a second',
 };
 
