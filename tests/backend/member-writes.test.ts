@@ -135,9 +135,8 @@ async function readTables(): Promise<Table[]> {
 
 async function describeTable(name: string, commands: string[], policyText: string): Promise<Table> {
   const db = backend.ctx.db;
-  {
-    const { rows: columns } = await db.query<Column>(
-      `select a.attname as name, format_type(a.atttypid, a.atttypmod) as type, t.typname as udt,
+  const { rows: columns } = await db.query<Column>(
+    `select a.attname as name, format_type(a.atttypid, a.atttypmod) as type, t.typname as udt,
               a.attnotnull as "notNull", a.atthasdef or a.attidentity <> '' as "hasDefault",
               coalesce(pg_get_expr(d.adbin, d.adrelid) like '%auth.uid()%', false) as "defaultsToCaller",
               a.attgenerated <> '' as generated,
@@ -150,54 +149,53 @@ async function describeTable(name: string, commands: string[], policyText: strin
          left join pg_attrdef d on d.adrelid = a.attrelid and d.adnum = a.attnum
         where a.attrelid = format('public.%I', $1::text)::regclass and a.attnum > 0 and not a.attisdropped
         order by a.attnum`,
-      [name],
-    );
-    const { rows: constraints } = await db.query<{ kind: string; columns: string[]; def: string }>(
-      `select c.contype as kind, pg_get_constraintdef(c.oid) as def,
+    [name],
+  );
+  const { rows: constraints } = await db.query<{ kind: string; columns: string[]; def: string }>(
+    `select c.contype as kind, pg_get_constraintdef(c.oid) as def,
               (select array_agg(a.attname order by k.ord)::text[] from unnest(c.conkey) with ordinality k(num, ord)
                  join pg_attribute a on a.attrelid = c.conrelid and a.attnum = k.num) as columns
          from pg_constraint c
         where c.conrelid = format('public.%I', $1::text)::regclass and c.contype in ('p', 'f', 'c')`,
-      [name],
-    );
-    const references: Reference[] = [];
-    const allowed = new Map<string, string[]>();
-    const shapes = new Map<string, unknown>();
-    for (const constraint of constraints) {
-      const fk = /^FOREIGN KEY \((\w+)\) REFERENCES (?:(\w+)\.)?(\w+)\((\w+)\)/.exec(constraint.def);
-      if (constraint.kind === 'f' && fk)
-        references.push({ column: fk[1]!, schema: fk[2] ?? 'public', table: fk[3]!, target: fk[4]! });
-      const list = /^CHECK \(\(\(?(\w+)\)? = ANY \(\(?ARRAY\[(.*)\]\)?\)+$/.exec(constraint.def);
-      for (const typed of constraint.def.matchAll(/jsonb_typeof\((\w+)\) = '(array|object)'/g))
-        shapes.set(typed[1]!, typed[2] === 'array' ? [] : {});
-      if (constraint.kind === 'c' && list)
-        allowed.set(
-          list[1]!,
-          [...list[2]!.matchAll(/'((?:[^']|'')*)'::/g)].map((m) => m[1]!.replace(/''/g, "'")),
-        );
-    }
-    const { rows: granted } = await db.query<{ command: Command }>(
-      `select c as command from unnest(array['INSERT', 'UPDATE', 'DELETE']) c
+    [name],
+  );
+  const references: Reference[] = [];
+  const allowed = new Map<string, string[]>();
+  const shapes = new Map<string, unknown>();
+  for (const constraint of constraints) {
+    const fk = /^FOREIGN KEY \((\w+)\) REFERENCES (?:(\w+)\.)?(\w+)\((\w+)\)/.exec(constraint.def);
+    if (constraint.kind === 'f' && fk)
+      references.push({ column: fk[1]!, schema: fk[2] ?? 'public', table: fk[3]!, target: fk[4]! });
+    const list = /^CHECK \(\(\(?(\w+)\)? = ANY \(\(?ARRAY\[(.*)\]\)?\)+$/.exec(constraint.def);
+    for (const typed of constraint.def.matchAll(/jsonb_typeof\((\w+)\) = '(array|object)'/g))
+      shapes.set(typed[1]!, typed[2] === 'array' ? [] : {});
+    if (constraint.kind === 'c' && list)
+      allowed.set(
+        list[1]!,
+        [...list[2]!.matchAll(/'((?:[^']|'')*)'::/g)].map((m) => m[1]!.replace(/''/g, "'")),
+      );
+  }
+  const { rows: granted } = await db.query<{ command: Command }>(
+    `select c as command from unnest(array['INSERT', 'UPDATE', 'DELETE']) c
         where (c <> 'DELETE' and has_any_column_privilege('authenticated', format('public.%I', $1::text)::regclass, c))
            or has_table_privilege('authenticated', format('public.%I', $1::text)::regclass, c)`,
-      [name],
-    );
-    return {
-      name,
-      // A policy without the table right is never reached: members write such rows through procedures.
-      commands: (['INSERT', 'UPDATE', 'DELETE'] as const).filter(
-        (command) =>
-          (commands.includes(command) || commands.includes('ALL')) &&
-          granted.some((g) => g.command === command),
-      ),
-      columns,
-      key: constraints.find((c) => c.kind === 'p')?.columns ?? [],
-      references,
-      allowed,
-      shapes,
-      policyText,
-    };
-  }
+    [name],
+  );
+  return {
+    name,
+    // A policy without the table right is never reached: members write such rows through procedures.
+    commands: (['INSERT', 'UPDATE', 'DELETE'] as const).filter(
+      (command) =>
+        (commands.includes(command) || commands.includes('ALL')) &&
+        granted.some((g) => g.command === command),
+    ),
+    columns,
+    key: constraints.find((c) => c.kind === 'p')?.columns ?? [],
+    references,
+    allowed,
+    shapes,
+    policyText,
+  };
 }
 
 async function insertAsService(table: string, row: Row): Promise<Row> {
@@ -449,8 +447,10 @@ describe('another member’s rows', () => {
         ['INSERT', tryInsert],
       ] as const) {
         if (!table.commands.includes(command)) continue;
-        if (command === 'INSERT')
-          await backend.service().from(table.name).delete().match(ownerMatch(table, a.userId));
+        const owner = table.columns.find((column) => isOwnerColumn(table, column));
+        // A's row of the changes gone, so a table of one row per member takes the new one.
+        if (command === 'INSERT' && owner)
+          await backend.service().from(table.name).delete().eq(owner.name, a.userId);
         outcomes.push(
           await attempt(table).catch((error: Error): Outcome => ({
             table: table.name,
@@ -477,11 +477,9 @@ describe('another member’s rows', () => {
     const unexercised = Object.fromEntries(
       outcomes.filter((o) => o.unexercised).map((o) => [`${o.table} ${o.command}`, o.unexercised]),
     );
-    expect(Object.keys(unexercised).sort()).toEqual(Object.keys(NOT_EXERCISED).sort());
+    // A failure shows why each unexpected try could not be made.
+    expect(unexercised).toEqual(
+      Object.fromEntries(Object.keys(NOT_EXERCISED).map((key) => [key, expect.any(String)])),
+    );
   });
 });
-
-function ownerMatch(table: Table, id: string): Row {
-  const owner = table.columns.find((column) => isOwnerColumn(table, column));
-  return owner ? { [owner.name]: id } : { [table.key[0]!]: '00000000-0000-0000-0000-000000000000' };
-}
