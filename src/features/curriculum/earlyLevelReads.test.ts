@@ -7,7 +7,7 @@ const reads = vi.hoisted(() => ({ made: [] as Array<[string, Record<string, unkn
 vi.mock('../../lib/restRead', () => ({
   readRows: async (table: string, _columns: string, filters: Record<string, unknown>) => {
     reads.made.push([table, filters]);
-    return { rows: [{ owner: filters.user_id }] } as unknown as RowsRead;
+    return { data: [{ owner: filters.user_id }], error: null } as RowsRead;
   },
 }));
 
@@ -28,7 +28,7 @@ describe('the level reads made ahead', () => {
     await prefetchReads(Promise.resolve({} as never), 'user-ayse');
     for (const kind of ['assessments', 'levels'] as const) {
       const taken = takeEarlyRead(kind, taker);
-      expect(taken && (await taken).rows).toEqual(rows);
+      expect(taken && (await taken).data).toEqual(rows);
       // Handed out once, or dropped: a second ask reads afresh.
       expect(takeEarlyRead(kind, 'user-ayse')).toBeNull();
     }
