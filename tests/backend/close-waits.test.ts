@@ -17,6 +17,14 @@ let httpServer: Server;
 beforeAll(async () => {
   backend = await startTestBackend({ extraMigrationsDirs: ['tests/backend/fixtures/realtime'] });
   alice = await backend.newUser();
+  // Leaving a channel is left to run on its own: what close does not wait for then settles in a few
+  // turns of the event loop, however busy the database's thread is.
+  const db = backend.ctx.db;
+  const listen = db.listen.bind(db);
+  db.listen = async (...args) => {
+    const unlisten = await listen(...args);
+    return async () => void unlisten().catch(() => undefined);
+  };
 });
 afterAll(async () => {
   httpServer?.close();
@@ -48,14 +56,10 @@ async function turns(until: () => boolean, count = 500) {
   for (let i = 0; i < count && !until(); i++) await new Promise((resolve) => setImmediate(resolve));
 }
 
-/** A subscriber to alice's notes on a realtime service of its own, and a note for it. */
-async function realtimeDelivery() {
-  httpServer = createServer();
-  await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
-  const realtime = attachRealtime(httpServer, backend.ctx);
-  const { port } = httpServer.address() as AddressInfo;
+/** Alice subscribed to her notes on the server at `url`: once joined, its realtime service is ready. */
+async function subscribed(url: string) {
   const ws = new WebSocket(
-    `ws://127.0.0.1:${port}/realtime/v1/websocket?apikey=${encodeURIComponent(backend.anonKey)}&vsn=2.0.0`,
+    `${url.replace(/^http/, 'ws')}/realtime/v1/websocket?apikey=${encodeURIComponent(backend.anonKey)}&vsn=2.0.0`,
   );
   const frames: unknown[][] = [];
   ws.on('message', (data) => frames.push(JSON.parse(String(data)) as unknown[]));
@@ -73,6 +77,16 @@ async function realtimeDelivery() {
     ]),
   );
   await vi.waitFor(() => expect(frames.some((f) => f[3] === 'system')).toBe(true));
+  return ws;
+}
+
+/** A subscriber to alice's notes on a realtime service of its own, and a note for it. */
+async function realtimeDelivery() {
+  httpServer = createServer();
+  await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
+  const realtime = attachRealtime(httpServer, backend.ctx);
+  const { port } = httpServer.address() as AddressInfo;
+  const ws = await subscribed(`http://127.0.0.1:${port}`);
   return {
     // Judging the new row for alice reads it as alice.
     start: async () => {
@@ -94,6 +108,8 @@ async function httpRequest() {
     seed: false,
     quiet: true,
   });
+  // Its realtime service started: close has nothing of it to wait for.
+  (await subscribed(server.url)).terminate();
   return {
     start: async () => {
       const res = await fetch(`${server.url}/rest/v1/rt_notes?select=body&body=eq.asked`, {
