@@ -41,6 +41,8 @@ const redo = async (target: PgliteDatabase) =>
   (await target.query<{ redo: string }>('select redo_lsn::text as redo from pg_control_checkpoint()'))
     .rows[0]!.redo;
 
+// The two long runs write hundreds of MB of WAL: seconds when idle, many minutes on a loaded
+// machine. The limit only ends a hung run.
 describe('checkpoints on PGlite', () => {
   it('keep pg_wal within 1.2 × max_wal_size while WAL many times that is written', async () => {
     db = await openPgliteThread({ dataDir: dir, maxWalMb: 64, checkpointSeconds: 0 });
@@ -55,7 +57,7 @@ describe('checkpoints on PGlite', () => {
     );
     expect(rows[0]!.written).toBeGreaterThan(5 * 64 * MB);
     expect(largest).toBeLessThanOrEqual(1.2 * 64 * MB);
-  }, 120_000);
+  }, 600_000);
 
   it('checkpoint by time what was written since the last', async () => {
     const timed = await openPgliteThread({ dataDir: dir, maxWalMb: 1024, checkpointSeconds: 1 });
@@ -65,7 +67,7 @@ describe('checkpoints on PGlite', () => {
     await writeWal(timed, 1);
     // The idle look comes every second; the redo point moves when it checkpoints.
     await expect.poll(() => redo(timed)).not.toBe(before);
-  }, 60_000);
+  });
 
   it('leave only a short replay after the process stops without closing', async () => {
     db = await openPgliteThread({ dataDir: dir, maxWalMb: 64, checkpointSeconds: 0 });
@@ -76,5 +78,5 @@ describe('checkpoints on PGlite', () => {
     );
     // What a restart would replay from here: at most a quarter of max_wal_size and one look's worth.
     expect(rows[0]!.since).toBeLessThanOrEqual(0.35 * 64 * MB);
-  }, 120_000);
+  }, 600_000);
 });

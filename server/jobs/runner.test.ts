@@ -82,6 +82,38 @@ describe('startJobRunner', () => {
     expect(fails).toBe(1);
     expect(lines).not.toContain('[jobs] never: ran');
   });
+
+  it('lets the pass under way finish before stop returns', async () => {
+    const { db } = fakeDb([]);
+    const lines: string[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let started = false;
+    const runner = startJobRunner(db, {
+      log: (line) => lines.push(line),
+      pollMs: 3_600_000,
+      tasks: [
+        {
+          name: 'storage_sweep',
+          everyMinutes: 5,
+          run: async () => {
+            started = true;
+            await held;
+            return 'swept 3';
+          },
+        },
+      ],
+    });
+    await vi.waitFor(() => expect(started).toBe(true));
+    let stopped = false;
+    const stopping = runner.stop().then(() => (stopped = true));
+    // What does not wait for the pass settles within a turn of the event loop.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(stopped).toBe(false);
+    release();
+    await stopping;
+    expect(lines).toEqual(['[jobs] storage_sweep: swept 3']);
+  });
 });
 
 describe('jobSettingsFrom', () => {

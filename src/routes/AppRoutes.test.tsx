@@ -59,9 +59,7 @@ describe('route table', () => {
     'shows the not-found screen for %s',
     async (path) => {
       renderAt(path, null);
-      expect(
-        await screen.findByRole('heading', { name: 'Sayfa bulunamadı' }, { timeout: 10000 }),
-      ).toBeInTheDocument();
+      expect(await screen.findByRole('heading', { name: 'Sayfa bulunamadı' })).toBeInTheDocument();
     },
   );
 
@@ -78,7 +76,7 @@ describe('route table', () => {
     ['/hesap-silme', 'Hesap Silme'],
   ])('shows a visitor %s on the web', async (path, text) => {
     renderAt(path, null);
-    expect((await screen.findAllByText(text, {}, { timeout: 10000 }))[0]).toBeInTheDocument();
+    expect((await screen.findAllByText(text))[0]).toBeInTheDocument();
   });
 
   it('sends a visitor from the developer shortcuts to sign-in', async () => {
@@ -88,9 +86,7 @@ describe('route table', () => {
 
   it('opens the developer shortcuts for a signed-in user who has not onboarded', async () => {
     renderAt('/dev/page-shortcuts', { id: 'u1' });
-    expect(
-      await screen.findByRole('heading', { name: 'Sayfa Kisayollari' }, { timeout: 10000 }),
-    ).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Sayfa Kisayollari' })).toBeInTheDocument();
   });
 });
 
@@ -106,7 +102,7 @@ describe('the public score pages', () => {
       vi.fn(() => new Promise(() => {})),
     );
     renderAt(path, null);
-    expect((await screen.findAllByText(text, {}, { timeout: 10000 })).length).toBeGreaterThan(0);
+    expect((await screen.findAllByText(text)).length).toBeGreaterThan(0);
     vi.unstubAllGlobals();
   });
 });
@@ -118,9 +114,7 @@ describe('the root address', () => {
       ['a signed-in student', { id: 'u1' }],
     ])('shows %s the landing page', async (_who, user) => {
       renderAt('/', user);
-      expect(
-        await screen.findByRole('heading', { level: 1, name: /YKS için/ }, { timeout: 10000 }),
-      ).toBeInTheDocument();
+      expect(await screen.findByRole('heading', { level: 1, name: /YKS için/ })).toBeInTheDocument();
       expect(screen.queryByTestId('probe')).toBeNull();
     });
 
@@ -143,15 +137,13 @@ describe('the root address', () => {
     ])('sends %s on, replacing the history entry', async (_who, user, status, expected) => {
       fetchOnboardingStatus.mockResolvedValue(status);
       renderAt('/', user);
-      expect((await screen.findByTestId('probe', {}, { timeout: 10000 })).textContent).toBe(expected);
+      expect((await screen.findByTestId('probe')).textContent).toBe(expected);
     });
 
     it('opens the dashboard for an onboarded student', async () => {
       fetchOnboardingStatus.mockResolvedValue(ONBOARDED);
       renderAt('/', { id: 'u1' });
-      expect(
-        await screen.findByRole('heading', { name: 'dashboard' }, { timeout: 10000 }),
-      ).toBeInTheDocument();
+      expect(await screen.findByRole('heading', { name: 'dashboard' })).toBeInTheDocument();
       expect(screen.queryByTestId('probe')).toBeNull();
     });
 

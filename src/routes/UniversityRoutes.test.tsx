@@ -67,7 +67,7 @@ const owner = { id: 'owner-id', email: OWNER, user_metadata: { first_name: 'Ada'
 beforeAll(async () => {
   registerNamespaceLoader('en', 'university', loadEnglish);
   setLocale('en', { persist: false });
-  await waitFor(() => expect(getLocale()).toBe('en'), { timeout: 5000 });
+  await waitFor(() => expect(getLocale()).toBe('en'));
 });
 
 afterAll(() => setLocale('tr', { persist: false }));
@@ -85,7 +85,7 @@ describe('the workspace texts load with the workspace', () => {
 
   it('fetches nothing for a signed-out visitor at /universite', async () => {
     await renderAt('/universite', { user: null });
-    expect((await screen.findByTestId('probe', {}, { timeout: 5000 })).textContent).toBe('/login');
+    expect((await screen.findByTestId('probe')).textContent).toBe('/login');
     expect(loadEnglish).not.toHaveBeenCalled();
     expect(areNamespacesLoaded(['university'], 'en')).toBe(false);
   });
@@ -93,16 +93,14 @@ describe('the workspace texts load with the workspace', () => {
   it('registers the gate’s texts before the gate draws', async () => {
     await renderAt('/universite', { user: null, loading: true }, true);
     // A gate drawn before the load would show the Turkish fallback, and would not draw again.
-    expect(await screen.findByRole('status', { name: 'Loading' }, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByRole('status', { name: 'Loading' })).toBeTruthy();
     expect(loadEnglish).toHaveBeenCalledTimes(1);
     expect(areNamespacesLoaded(['university'], 'en')).toBe(true);
   });
 
   it('draws the owner’s workspace in English', async () => {
     await renderAt('/universite/gano', { user: owner as User });
-    expect(
-      await screen.findByRole('heading', { level: 1, name: 'GPA and grade simulation' }, { timeout: 10000 }),
-    ).toBeTruthy();
+    expect(await screen.findByRole('heading', { level: 1, name: 'GPA and grade simulation' })).toBeTruthy();
     expect(screen.getByRole('navigation', { name: 'University module' })).toBeTruthy();
     expect(screen.getByRole('link', { current: 'page' }).textContent).toBe('GPA');
     expect(screen.getByText('Ada')).toBeTruthy();

@@ -77,7 +77,7 @@ describe('the work one request may ask for', () => {
       body: JSON.stringify(rows),
     });
     expect(res.status).toBe(201);
-  }, 120_000);
+  });
 
   /** A visitor's read while the abusive request runs: still answered, and right. */
   async function whileVisitorReads(abusive: Promise<Response>): Promise<Response> {

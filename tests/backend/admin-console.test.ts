@@ -75,7 +75,7 @@ beforeAll(async () => {
     otherCentre,
     bob.userId,
   ]);
-}, 120_000);
+});
 afterAll(() => backend?.stop());
 
 describe('the console gate', () => {

@@ -48,7 +48,7 @@ beforeAll(async () => {
     alice.userId,
   ]);
   await sql(`update public.profiles set first_name = 'Ali', last_name = 'abcd' where id = $1`, [bob.userId]);
-}, 120_000);
+});
 afterAll(() => backend?.stop());
 
 describe('notifications of other users', () => {

@@ -130,7 +130,7 @@ beforeAll(async () => {
             ('page_view', gen_random_uuid(), '00000000-0000-4000-8000-000000000002', '/timer', false, null, $1, now() - interval '5 minutes', null)`,
     [a],
   );
-}, 180_000);
+});
 afterAll(() => backend?.stop());
 
 describe('who may read a report', () => {

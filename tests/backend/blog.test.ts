@@ -23,7 +23,7 @@ beforeAll(async () => {
     const { error } = await backend.service().from('blogs').insert(row);
     if (error) throw new Error(error.message);
   }
-}, 120_000);
+});
 afterAll(() => backend?.stop());
 
 const viewsOf = async (slug: string) =>

@@ -23,7 +23,7 @@ let bob: TestUser;
 beforeAll(async () => {
   backend = await startTestBackend();
   [alice, bob] = await Promise.all([backend.newUser(), backend.newUser()]);
-}, 60_000);
+});
 afterAll(() => backend?.stop());
 
 describe('quiz card grading', () => {

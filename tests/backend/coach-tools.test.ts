@@ -185,7 +185,7 @@ describe('chat tools against the local backend', () => {
     expect(result.toolResults?.map((record) => record.status)).toEqual(['error']);
     expect(result.text).toBe('İşlem yapılamadı. Ayrıntısını aşağıdaki kartta görebilirsin. 👇');
     expect(await count()).toBe(before);
-  }, 60_000);
+  });
 });
 
 describe('a tool stopped at its time limit', () => {

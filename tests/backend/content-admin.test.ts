@@ -60,7 +60,7 @@ beforeAll(async () => {
   admin = await backend.newAdmin();
   alice = await backend.newUser();
   bob = await backend.newUser();
-}, 120_000);
+});
 afterAll(() => backend?.stop());
 
 describe('motivational quotes', () => {

@@ -63,7 +63,7 @@ beforeAll(async () => {
     ('Bugün attığın küçük adım yarının temelidir.', 'Varo', 'general'),
     ('Bir saat bile başlamak için yeter.', '', 'lazy_student'),
     ('Doğru cevap emeğin sonucudur.', 'Varo', 'correct_answer')`);
-}, 120_000);
+});
 afterAll(() => backend?.stop());
 
 describe('the daily motivation message', () => {

@@ -29,7 +29,7 @@ beforeAll(async () => {
   backend = await startTestBackend();
   admin = await backend.newAdmin();
   await runPersonaAction(backend.service(), { kind: 'create' }, DOMAIN, (line) => printed.push(line));
-}, 120_000);
+});
 afterAll(() => backend?.stop());
 
 describe('the generator', () => {

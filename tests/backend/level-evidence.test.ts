@@ -91,7 +91,7 @@ beforeAll(async () => {
     { subject: 'Kimya', topic: null, answer: 'C', status: 'active' },
   ]);
   if (mistakes.error) throw new Error(mistakes.error.message);
-}, 60_000);
+});
 afterAll(() => backend?.stop());
 
 describe('level evidence reader', () => {

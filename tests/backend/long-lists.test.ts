@@ -87,7 +87,7 @@ beforeAll(async () => {
       status: i % 5 === 4 ? 'mastered' : 'active',
     })),
   );
-}, 180_000);
+});
 afterAll(async () => backend?.stop());
 
 describe('long lists', () => {

@@ -183,5 +183,5 @@ describe('a new data folder from the migrated template', () => {
     });
     await expect(migrate(edited, { dirs: [main] })).rejects.toBeInstanceOf(MigrationChangedError);
     await edited.close();
-  }, 120_000);
+  }, 600_000);
 });

@@ -59,7 +59,7 @@ beforeAll(async () => {
   );
   aiReportId = ai.rows[0].id;
   aiConversationId = rows[0].conversation_id;
-}, 120_000);
+});
 afterAll(() => backend?.stop());
 
 describe('who may call the queue', () => {

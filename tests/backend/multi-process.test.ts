@@ -14,6 +14,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadKeys } from '../../server/auth/keys';
 import { dropTestDatabase, ROOT } from '../support/backend';
+import { PATIENT_WAIT_MS } from '../../src/test/patientWaits';
 
 const serverUrl = process.env.TEST_DATABASE_URL?.trim();
 const PROCESSES = 3;
@@ -94,7 +95,7 @@ describe.skipIf(!serverUrl)('several HTTP processes', () => {
       child.once('exit', (code) => reject(new Error(`server exited (${code}):\n${out}`)));
     });
     anonKey = (await loadKeys(dataDir)).anonKey;
-  }, 120_000);
+  });
 
   afterAll(async () => {
     if (child && child.exitCode === null) {
@@ -177,7 +178,7 @@ describe.skipIf(!serverUrl)('several HTTP processes', () => {
       ),
     );
     expect((await service.from('rt_board').insert({ label: 'to all' })).error).toBeNull();
-    const until = Date.now() + 5000;
+    const until = Date.now() + PATIENT_WAIT_MS;
     while (got.some((n) => n === 0) && Date.now() < until) await new Promise((r) => setTimeout(r, 20));
     expect(got).toEqual(got.map(() => 1));
     await Promise.all(clients.map((c) => c.removeAllChannels()));
@@ -195,7 +196,7 @@ describe.skipIf(!serverUrl)('several HTTP processes', () => {
       ),
     );
     await channels[0]!.send({ type: 'broadcast', event: 'ping', payload: { n: 1 } });
-    const until = Date.now() + 5000;
+    const until = Date.now() + PATIENT_WAIT_MS;
     while (got.slice(1).some((g) => g.length === 0) && Date.now() < until)
       await new Promise((r) => setTimeout(r, 20));
     expect(got.slice(1)).toEqual(got.slice(1).map(() => [{ n: 1 }]));

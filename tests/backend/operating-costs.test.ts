@@ -141,7 +141,7 @@ beforeAll(async () => {
   );
   await sql(`insert into public.fixed_costs (name, monthly_amount, currency, starts_on)
              values ('Sunucu', 3650, 'TRY', '2026-03-16')`);
-}, 120_000);
+});
 afterAll(() => backend?.stop());
 
 describe('the cost summary', () => {

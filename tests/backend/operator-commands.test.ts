@@ -73,7 +73,7 @@ beforeAll(async () => {
     const { error } = await client.auth.signUp({ email, password: 'pw-long-enough-1' });
     if (error) throw error;
   }
-}, 120_000);
+});
 
 afterAll(async () => {
   await server?.close();
@@ -134,7 +134,7 @@ describe('with the server running', () => {
       'select count(*)::int as n from public.demo_personas',
     );
     expect(rows[0].n).toBeGreaterThan(0);
-  }, 90_000);
+  });
 });
 
 describe('with the server stopped', () => {
@@ -158,7 +158,7 @@ describe('with the server stopped', () => {
     expect(await isAdmin(bob)).toBe(true);
     expect(await seesContent(bob)).toBe(true);
     expect(await isAdmin(alice)).toBe(false);
-  }, 180_000);
+  }, 600_000);
 });
 
 describe('db:reset', () => {
@@ -179,5 +179,5 @@ describe('db:reset', () => {
     const reset = await npm('db:reset', '--yes');
     expect(reset).toMatchObject({ code: 0, errLines: [] });
     expect(existsSync(dir)).toBe(false);
-  }, 180_000);
+  }, 600_000);
 });

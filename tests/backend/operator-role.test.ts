@@ -66,7 +66,7 @@ beforeAll(async () => {
     `insert into public.dershaneler (name, slug, max_users) values ('Merkez', 'merkez', 1) returning id`,
   );
   centreId = rows[0].id;
-}, 120_000);
+});
 
 afterAll(async () => {
   await server?.close();

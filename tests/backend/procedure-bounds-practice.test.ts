@@ -14,7 +14,7 @@ beforeAll(async () => {
   // The per-address guest bound is switched off so one test address can try every guest case.
   backend = await startTestBackend({ env: { GUEST_TICKETS_PER_ADDRESS_PER_HOUR: '0' } });
   admin = await backend.newAdmin();
-}, 60_000);
+});
 
 afterAll(async () => {
   await backend?.stop();

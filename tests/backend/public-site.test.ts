@@ -14,7 +14,7 @@ beforeAll(async () => {
   student = await backend.newUser();
   admin = await backend.newAdmin();
   otherAdmin = await backend.newAdmin();
-}, 120_000);
+});
 afterAll(() => backend?.stop());
 
 describe('seo_page_settings', () => {

@@ -49,7 +49,7 @@ beforeAll(async () => {
   asAdmin = createPoolService(admin.client);
   asStudent = createPoolService(student.client);
   asVisitor = createPoolService(backend.visitor());
-}, 60_000);
+});
 afterAll(() => backend?.stop());
 
 describe('pool writes', () => {

@@ -56,7 +56,7 @@ beforeAll(async () => {
   backend = await startTestBackend();
   service = backend.service();
   [alice, bob, admin] = await Promise.all([backend.newUser(), backend.newUser(), backend.newAdmin()]);
-}, 60_000);
+});
 afterAll(() => backend?.stop());
 
 describe('questions table', () => {

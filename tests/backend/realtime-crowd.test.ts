@@ -15,7 +15,7 @@ describe('realtime with many subscribers', () => {
   beforeAll(async () => {
     backend = await startTestBackend({ extraMigrationsDirs: ['tests/backend/fixtures/realtime-many'] });
     crowd = await joinCrowd(backend, SUBSCRIBERS, 'rt_wall');
-  }, 120_000);
+  });
   afterAll(async () => {
     await crowd?.leave();
     await backend?.stop();
@@ -50,5 +50,5 @@ describe('realtime with many subscribers', () => {
       n: 5,
       body: 'row 5',
     });
-  }, 60_000);
+  });
 });

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
+import { PATIENT_WAIT_MS } from '../../src/test/patientWaits';
 
 interface Change {
   table: string;
@@ -11,7 +12,7 @@ interface Change {
   old: Record<string, unknown>;
 }
 
-const waitFor = async (check: () => boolean, ms = 10_000) => {
+const waitFor = async (check: () => boolean, ms = PATIENT_WAIT_MS) => {
   const until = Date.now() + ms;
   while (!check()) {
     if (Date.now() > until) throw new Error('timed out waiting');

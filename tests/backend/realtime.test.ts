@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createClient, type RealtimeChannel, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
+import { PATIENT_WAIT_MS } from '../../src/test/patientWaits';
 
 // Node 20 has no global WebSocket; the client library's realtime module needs one.
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
@@ -17,7 +18,7 @@ interface Note {
   body: string;
 }
 
-const waitFor = async (check: () => boolean, ms = 5000) => {
+const waitFor = async (check: () => boolean, ms = PATIENT_WAIT_MS) => {
   const until = Date.now() + ms;
   while (!check()) {
     if (Date.now() > until) throw new Error('timed out waiting');
@@ -624,7 +625,7 @@ describe('realtime', () => {
       expect(rows.length).toBeGreaterThan(0);
       const meanwhile = await insertAs(alice, { body: 'while away', shared_with: bob.userId });
 
-      await waitFor(() => sub.statuses.includes('CHANNEL_ERROR'), 10000);
+      await waitFor(() => sub.statuses.includes('CHANNEL_ERROR'));
       expect(system).toContainEqual(
         expect.objectContaining({ extension: 'postgres_changes', status: 'error' }),
       );

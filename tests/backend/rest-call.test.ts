@@ -15,7 +15,7 @@ beforeAll(async () => {
   expect(
     (await bob.client.from('call_notes').insert([{ body: 'bob 1' }, { body: 'bob 2' }])).error,
   ).toBeNull();
-}, 120_000);
+});
 afterAll(() => backend?.stop());
 
 const notesOf = async (user: TestUser) =>

@@ -30,7 +30,7 @@ beforeAll(async () => {
   }
   const mine = [{ body: 'row 1' }, { body: 'row 2' }];
   expect((await neighbour.client.from('guard_docs').insert(mine)).error).toBeNull();
-}, 120_000);
+});
 afterAll(() => backend?.stop());
 
 function rest(path: string, user: TestUser, init: RequestInit = {}) {

@@ -10,7 +10,7 @@ let bob: TestUser;
 beforeAll(async () => {
   backend = await startTestBackend({ extraMigrationsDirs: ['tests/backend/fixtures/rest-insert'] });
   [alice, bob] = await Promise.all([backend.newUser(), backend.newUser()]);
-}, 120_000);
+});
 afterAll(() => backend?.stop());
 
 const insert = (user: TestUser, query: string, body: unknown) =>

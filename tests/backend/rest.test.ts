@@ -1101,8 +1101,6 @@ describe('schema cache', () => {
       grant select on public.late_table to anon;
       insert into public.late_table values (7);
       notify pgrst, 'reload schema';`);
-    await expect
-      .poll(async () => (await anon.from('late_table').select()).data, { timeout: 5000 })
-      .toEqual([{ id: 7 }]);
+    await expect.poll(async () => (await anon.from('late_table').select()).data).toEqual([{ id: 7 }]);
   });
 });

@@ -2,6 +2,7 @@ import WebSocket from 'ws';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startScriptedModel, type ScriptedModel } from '../support/model-server';
 import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
+import { PATIENT_WAIT_MS } from '../../src/test/patientWaits';
 
 // The review ladder, its prepared questions and the background preparation, as a student's own
 // client sees them, with the model answering through the local proxy.
@@ -807,7 +808,7 @@ describe('prepared questions and the background preparation', () => {
     model.enqueue(...Array.from({ length: 12 }, () => ({ text: ANSWER, delayMs: 3000 })));
     try {
       const run = runReviewPreparation(student.userId);
-      const until = Date.now() + 10_000;
+      const until = Date.now() + PATIENT_WAIT_MS;
       while (modelCalls().length < 2) {
         if (Date.now() > until) throw new Error('the preparation never reached the model');
         await new Promise((r) => setTimeout(r, 20));
@@ -834,7 +835,7 @@ describe('prepared questions and the background preparation', () => {
     const service = createReviewService({ client: student.client });
     model.enqueue(...Array.from({ length: 3 }, () => ({ text: ANSWER, delayMs: 3000 })));
     const preparing = service.prepareNextSessionInBackground(topic.id);
-    const until = Date.now() + 10_000;
+    const until = Date.now() + PATIENT_WAIT_MS;
     // The reminder and both questions are asked at once.
     while (modelCalls().length < 3) {
       if (Date.now() > until) throw new Error('the preparation never reached the model');

@@ -12,7 +12,7 @@ const sql = (text: string, params: unknown[] = []) => backend.ctx.db.query(text,
 beforeAll(async () => {
   backend = await startTestBackend();
   admin = await backend.newAdmin();
-}, 120_000);
+});
 afterAll(() => backend?.stop());
 
 describe('scheduled job status', () => {

@@ -5,6 +5,7 @@ import WebSocket from 'ws';
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
 import { createUser } from './support/rls';
+import { PATIENT_WAIT_MS } from '../../src/test/patientWaits';
 
 vi.stubGlobal('WebSocket', WebSocket);
 const { createSocialService } = await import('../../src/features/social/socialService');
@@ -21,7 +22,7 @@ let admin: TestUser;
 const names = (first: string, last: string) => ({ metadata: { first_name: first, last_name: last } });
 const social = (user: TestUser) => createSocialService(user.client);
 const sql = (text: string, params: unknown[] = []) => backend.ctx.db.query(text, params);
-const waitFor = async (check: () => boolean, ms = 5000) => {
+const waitFor = async (check: () => boolean, ms = PATIENT_WAIT_MS) => {
   const until = Date.now() + ms;
   while (!check()) {
     if (Date.now() > until) throw new Error('timed out waiting');

@@ -300,7 +300,7 @@ describe('the raw view before the renderer', () => {
     expect(container.querySelector('.katex')).toBeNull();
     expect(container.querySelector('.math-source')?.textContent).toBe('$x^2$');
     // Both halves come in after that paint, without being asked for by anyone else.
-    await waitFor(() => expect(container.querySelector('.katex')).not.toBeNull(), { timeout: 10_000 });
+    await waitFor(() => expect(container.querySelector('.katex')).not.toBeNull());
     expect(container.querySelector('.math-source')).toBeNull();
     expect(container.querySelector('strong')?.textContent).toBe('Adım 1.');
   });

@@ -497,8 +497,6 @@ describe('the latest answer', () => {
     rerender({ user: 'b' });
     await act(async () => pending.b('report of b'));
     await act(async () => pending.a('report of a'));
-    await waitFor(() => expect(result.current).toEqual({ status: 'ok', value: 'report of b' }), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(result.current).toEqual({ status: 'ok', value: 'report of b' }));
   });
 });

@@ -96,65 +96,57 @@ afterEach(() => {
 });
 
 describe('KonuOlcumPage visit steps', () => {
-  it(
-    'records "konu-olcum:<step>" on each step it moves to, and nothing for the start-up',
-    { timeout: 30_000 },
-    async () => {
-      const steps: string[] = [];
-      setVisitStepRecorder((step) => steps.push(step));
-      renderAt(<KonuOlcumPage />, {
-        path: '/konu-olcum',
-        auth: fakeAuth({ user, session: fakeSession(user) }),
-      });
-      // The page draws after its lazy texts and parts arrive, slowly on a busy machine.
-      await screen.findByRole('heading', { name: 'Hangi bölümü ölçelim?' }, { timeout: 10_000 });
-      // The step is recorded in an effect after the screen shows it.
-      await waitFor(() => expect(steps).toEqual(['konu-olcum:section']));
-      await act(async () => fireEvent.click(screen.getByRole('button', { name: /Temel Yeterlilik Testi/ })));
-      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Devam' })));
-      await screen.findByText('Ölçümün derinliğini seç', undefined, { timeout: 10_000 });
-      await waitFor(() => expect(steps).toEqual(['konu-olcum:section', 'konu-olcum:depth']));
-    },
-  );
+  it('records "konu-olcum:<step>" on each step it moves to, and nothing for the start-up', async () => {
+    const steps: string[] = [];
+    setVisitStepRecorder((step) => steps.push(step));
+    renderAt(<KonuOlcumPage />, {
+      path: '/konu-olcum',
+      auth: fakeAuth({ user, session: fakeSession(user) }),
+    });
+    // The page draws after its lazy texts and parts arrive, slowly on a busy machine.
+    await screen.findByRole('heading', { name: 'Hangi bölümü ölçelim?' });
+    // The step is recorded in an effect after the screen shows it.
+    await waitFor(() => expect(steps).toEqual(['konu-olcum:section']));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /Temel Yeterlilik Testi/ })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Devam' })));
+    await screen.findByText('Ölçümün derinliğini seç');
+    await waitFor(() => expect(steps).toEqual(['konu-olcum:section', 'konu-olcum:depth']));
+  });
 });
 
 describe('KonuOlcumPage start-up', () => {
-  it(
-    'waits for the session the curriculum reads need before resuming an open assessment',
-    { timeout: 30_000 },
-    async () => {
-      const time = '2026-03-01T10:00:00.000Z';
-      const open: TopicAssessment = {
-        section: 'TYT',
-        depth: 'normal',
-        field: null,
-        subjects: { turkce: { status: 'done', marks: {}, answers: {} } },
-        startedAt: time,
-        updatedAt: time,
-        completedAt: null,
-      };
-      reads.real = true;
-      vi.mocked(loadTopicAssessments).mockResolvedValueOnce([open]);
-      vi.spyOn(subjectProgressService, 'getTopicLevels').mockResolvedValue([]);
-      vi.spyOn(subjectProgressService, 'getProgress').mockResolvedValue([]);
-      const session = deferred<Session>();
-      answerSession(session.promise);
+  it('waits for the session the curriculum reads need before resuming an open assessment', async () => {
+    const time = '2026-03-01T10:00:00.000Z';
+    const open: TopicAssessment = {
+      section: 'TYT',
+      depth: 'normal',
+      field: null,
+      subjects: { turkce: { status: 'done', marks: {}, answers: {} } },
+      startedAt: time,
+      updatedAt: time,
+      completedAt: null,
+    };
+    reads.real = true;
+    vi.mocked(loadTopicAssessments).mockResolvedValueOnce([open]);
+    vi.spyOn(subjectProgressService, 'getTopicLevels').mockResolvedValue([]);
+    vi.spyOn(subjectProgressService, 'getProgress').mockResolvedValue([]);
+    const session = deferred<Session>();
+    answerSession(session.promise);
 
-      renderAt(<KonuOlcumPage />, {
-        path: '/konu-olcum',
-        entry: '/konu-olcum?bolum=TYT&ders=cografya',
-        auth: fakeAuth({ user, session: fakeSession(user) }),
-      });
-      await screen.findByText('Konu ölçümü', undefined, { timeout: 10_000 });
-      await drain();
-      session.resolve(fakeSession(user));
+    renderAt(<KonuOlcumPage />, {
+      path: '/konu-olcum',
+      entry: '/konu-olcum?bolum=TYT&ders=cografya',
+      auth: fakeAuth({ user, session: fakeSession(user) }),
+    });
+    await screen.findByText('Konu ölçümü');
+    await drain();
+    session.resolve(fakeSession(user));
 
-      await screen.findByRole('heading', { name: 'Coğrafya' }, { timeout: 10_000 });
-      expect(screen.queryByText('Ölçümün derinliğini seç')).toBeNull();
-      const saved = vi.mocked(saveTopicAssessment).mock.calls.map(([, assessment]) => assessment);
-      expect(saved.filter((assessment) => Object.keys(assessment.subjects).length === 0)).toEqual([]);
-    },
-  );
+    await screen.findByRole('heading', { name: 'Coğrafya' });
+    expect(screen.queryByText('Ölçümün derinliğini seç')).toBeNull();
+    const saved = vi.mocked(saveTopicAssessment).mock.calls.map(([, assessment]) => assessment);
+    expect(saved.filter((assessment) => Object.keys(assessment.subjects).length === 0)).toEqual([]);
+  });
 });
 
 describe('KonuOlcumPage check questions that arrive late', () => {
@@ -175,7 +167,7 @@ describe('KonuOlcumPage check questions that arrive late', () => {
     },
   ];
 
-  it.each(cases)('$name', { timeout: 30_000 }, async ({ meanwhile, shown, levelWrites, turkce }) => {
+  it.each(cases)('$name', async ({ meanwhile, shown, levelWrites, turkce }) => {
     const pool = deferred<[]>();
     const pickPublicQuestions = vi.fn(() => pool.promise);
     reads.quizDeps = {
@@ -189,7 +181,7 @@ describe('KonuOlcumPage check questions that arrive late', () => {
       entry: '/konu-olcum?bolum=TYT',
       auth: fakeAuth({ user, session: fakeSession(user) }),
     });
-    const start = await screen.findByRole('button', { name: 'Ölçüme başla' }, { timeout: 10_000 });
+    const start = await screen.findByRole('button', { name: 'Ölçüme başla' });
     await act(async () => fireEvent.click(start));
     await screen.findByRole('heading', { name: 'Türkçe' });
     await act(async () => fireEvent.click(screen.getAllByRole('button', { name: 'Biliyorum' })[0]));

@@ -24,29 +24,23 @@ describe('developer page shortcuts', () => {
     expect(screen.getByText('Not: :slug yerine gecerli blog slug yaz')).toBeInTheDocument();
   });
 
-  it(
-    'copies the path as listed, moves the mark to the latest copy and drops it after a moment',
-    { timeout: 15_000 },
-    async () => {
-      const writeText = vi.fn().mockResolvedValue(undefined);
-      Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
-      render(<DeveloperPageShortcutsPage />);
-      await act(async () =>
-        fireEvent.click(screen.getByRole('button', { name: 'Blog Detay: Path kopyala' })),
-      );
-      expect(writeText).toHaveBeenCalledWith('/blog/:slug');
-      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Support: Path kopyala' })));
-      expect(screen.getAllByTestId('copied-mark')).toHaveLength(1);
-      expect(
-        screen
-          .getByRole('button', { name: 'Support: Path kopyala' })
-          .querySelector('[data-testid="copied-mark"]'),
-      ).not.toBeNull();
-      await waitFor(() => expect(screen.queryByTestId('copied-mark')).toBeNull(), { timeout: 3_000 });
+  it('copies the path as listed, moves the mark to the latest copy and drops it after a moment', async () => {
+    const writeText = vi.fn().mockResolvedValue(undefined);
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    render(<DeveloperPageShortcutsPage />);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Blog Detay: Path kopyala' })));
+    expect(writeText).toHaveBeenCalledWith('/blog/:slug');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Support: Path kopyala' })));
+    expect(screen.getAllByTestId('copied-mark')).toHaveLength(1);
+    expect(
+      screen
+        .getByRole('button', { name: 'Support: Path kopyala' })
+        .querySelector('[data-testid="copied-mark"]'),
+    ).not.toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('copied-mark')).toBeNull());
 
-      writeText.mockRejectedValueOnce(new Error('denied'));
-      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Login: Path kopyala' })));
-      expect(screen.queryByTestId('copied-mark')).toBeNull();
-    },
-  );
+    writeText.mockRejectedValueOnce(new Error('denied'));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Login: Path kopyala' })));
+    expect(screen.queryByTestId('copied-mark')).toBeNull();
+  });
 });

@@ -1,6 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, vi } from 'vitest';
-import { fakeAuth, fakeUser, renderAt } from '../../test/auth';
+import { fakeAuth, fakeUser, renderAt, renderSwitchable } from '../../test/auth';
 
 const legal = vi.hoisted(() => ({ fetchLegalNoticeAck: vi.fn(), ackLegalNotice: vi.fn() }));
 vi.mock('./legalNotice', async (original) => ({ ...(await original<object>()), ...legal }));
@@ -36,5 +36,28 @@ describe('legal notice banner', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Anladım' }));
     expect(screen.queryByRole('region')).toBeNull();
     expect(legal.ackLegalNotice).toHaveBeenCalledWith('2026-11-29');
+  });
+
+  it('shows the next account after a switch nothing of the last one’s notice while its own answer comes', async () => {
+    const acks = new Map<string, (ack: string | undefined) => void>();
+    legal.fetchLegalNoticeAck.mockImplementation(
+      (userId: string) => new Promise((resolve) => acks.set(userId, resolve)),
+    );
+    const switchTo = renderSwitchable(
+      <LegalNoticeBanner />,
+      fakeAuth({ user: fakeUser({ id: 'user-ayse', created_at: '2026-01-01T00:00:00Z' }) }),
+    );
+    await waitFor(() => expect(acks.has('user-ayse')).toBe(true));
+    acks.get('user-ayse')!(undefined);
+    expect(
+      await screen.findByRole('region', { name: 'Gizlilik ve KVKK metnimiz güncellendi' }),
+    ).toBeInTheDocument();
+
+    await switchTo(fakeAuth({ user: fakeUser({ id: 'user-berk', created_at: '2026-01-01T00:00:00Z' }) }));
+    expect(screen.queryByRole('region')).toBeNull();
+    await waitFor(() => expect(acks.has('user-berk')).toBe(true));
+    // Its own answer: acknowledged, so it sees none.
+    await act(async () => acks.get('user-berk')!('2026-11-29'));
+    expect(screen.queryByRole('region')).toBeNull();
   });
 });

@@ -92,7 +92,8 @@ describe('the coach memory panel', () => {
       fake.notes = [];
     });
     renderTab();
-    const panel = screen.getByRole('region', { name: 'Varo’nun hafızası' });
+    // The panel is loaded lazily: it shows once its module is in, whichever test ran first.
+    const panel = await screen.findByRole('region', { name: 'Varo’nun hafızası' });
     expect(await within(panel).findByText('2 not')).toBeInTheDocument();
     expect(within(panel).getByText('Özet')).toBeInTheDocument();
     expect(within(panel).getByText('memory.kinds.mystery')).toBeInTheDocument();

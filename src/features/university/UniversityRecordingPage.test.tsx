@@ -24,6 +24,7 @@ import type { LectureRecordingRecord, Transcript } from './records';
 import { UniversityRecordingPage } from './UniversityRecordingPage';
 import { recording } from './workspace.testing';
 import { RECOVERED_NOTE, recoverInterruptedRecordings } from './workspaceWrites';
+import { PATIENT_WAIT_MS } from '../../test/patientWaits';
 
 const ai = vi.hoisted(() => ({ ensureAiConsent: vi.fn(async () => true) }));
 vi.mock('../ai', () => ai);
@@ -45,7 +46,8 @@ vi.mock('./db', async (importOriginal) => {
 // jsdom's Blob does not survive the database's structured clone; Node's does, as a browser's would.
 globalThis.Blob = NodeBlob as unknown as typeof Blob;
 
-const WAIT = { timeout: 5000 };
+// Lazily loaded screens: as long as any wait on a busy machine.
+const WAIT = { timeout: PATIENT_WAIT_MS };
 let run = 0;
 let fakes: MediaFakes & { restore: () => void };
 

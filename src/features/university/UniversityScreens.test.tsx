@@ -24,8 +24,10 @@ import { UniversityCoursesPage } from './UniversityCoursesPage';
 import { UniversityDashboardPage } from './UniversityDashboardPage';
 import { UniversityGpaPage } from './UniversityGpaPage';
 import { UniversityPlannerPage } from './UniversityPlannerPage';
+import { PATIENT_WAIT_MS } from '../../test/patientWaits';
 
-const WAIT = { timeout: 5000 };
+// Lazily loaded screens: as long as any wait on a busy machine.
+const WAIT = { timeout: PATIENT_WAIT_MS };
 // Each test works in a database of its own: the module keeps its connection per selected user.
 let run = 0;
 

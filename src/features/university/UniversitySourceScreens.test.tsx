@@ -21,8 +21,10 @@ const { listAnalyses, listMaterials, listTasks, saveAnalysis, saveMaterial, sele
 const { UniversityMaterialsPage } = await import('./UniversityMaterialsPage');
 const { UniversityPrivacyPage, privacyNavigation } = await import('./UniversityPrivacyPage');
 import type { CourseMaterial, SourceAnalysisRecord } from './records';
+import { PATIENT_WAIT_MS } from '../../test/patientWaits';
 
-const WAIT = { timeout: 5000 };
+// Lazily loaded screens: as long as any wait on a busy machine.
+const WAIT = { timeout: PATIENT_WAIT_MS };
 let run = 0;
 
 function show(element: React.ReactNode, path: string) {

@@ -96,7 +96,7 @@ describe('AnnouncementsManager', () => {
 
     backend.list.mockResolvedValue([row({})]);
     fireEvent.click(screen.getByRole('button', { name: 'Duyuruyu yayınla' }));
-    const dialog = await screen.findByRole('alertdialog', {}, { timeout: 5000 });
+    const dialog = await screen.findByRole('alertdialog');
     expect(within(dialog).getByText('Duyuru yayınlansın mı?')).toBeInTheDocument();
     expect(within(dialog).getByText('Bu duyuru 1 kişiye gösterilecek.')).toBeInTheDocument();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Yayınla' }));
@@ -144,7 +144,7 @@ describe('AnnouncementsManager', () => {
     fireEvent.change(screen.getByLabelText('Başlık'), { target: { value: 'Herkese' } });
     fireEvent.change(screen.getByLabelText('Metin'), { target: { value: 'Merhaba' } });
     fireEvent.click(screen.getByRole('button', { name: 'Duyuruyu yayınla' }));
-    const dialog = await screen.findByRole('alertdialog', {}, { timeout: 5000 });
+    const dialog = await screen.findByRole('alertdialog');
     expect(within(dialog).getByText('Bu duyuru 12 kişiye gösterilecek (tüm hesaplar).')).toBeInTheDocument();
   });
 });

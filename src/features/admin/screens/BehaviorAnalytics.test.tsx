@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BehaviorFunnel, BehaviorOverview } from '../adminBehaviorService';
+import { PATIENT_WAIT_MS } from '../../../test/patientWaits';
 
 const backend = vi.hoisted(() => ({ overview: vi.fn(), funnel: vi.fn() }));
 vi.mock('../adminBehaviorService', async (importOriginal) => ({
@@ -11,7 +12,8 @@ vi.mock('../adminBehaviorService', async (importOriginal) => ({
 }));
 
 const { BehaviorAnalytics } = await import('./BehaviorAnalytics');
-const WAIT = { timeout: 5000 };
+// Lazily loaded screens: as long as any wait on a busy machine.
+const WAIT = { timeout: PATIENT_WAIT_MS };
 
 function overview(visits: number, patch: Partial<BehaviorOverview> = {}): BehaviorOverview {
   return {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastProvider } from '../../../components/feedback/ToastProvider';
 import type { CostSummary } from '../costSummary';
 import type { ModelPrice } from '../costSettings';
+import { PATIENT_WAIT_MS } from '../../../test/patientWaits';
 
 const backend = vi.hoisted(() => ({
   summary: vi.fn(),
@@ -31,7 +32,8 @@ vi.mock('../costSettings', async (importOriginal) => ({
 const { parseCostSummary } = await import('../costSummary');
 const { CostsManager } = await import('./CostsManager');
 
-const WAIT = { timeout: 5000 };
+// Lazily loaded screens: as long as any wait on a busy machine.
+const WAIT = { timeout: PATIENT_WAIT_MS };
 
 function summary(fields: Record<string, unknown> = {}): CostSummary {
   return parseCostSummary({

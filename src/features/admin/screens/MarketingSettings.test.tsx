@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PATIENT_WAIT_MS } from '../../../test/patientWaits';
 
 const backend = vi.hoisted(() => ({ read: vi.fn(), save: vi.fn(), daily: vi.fn(), insert: vi.fn() }));
 vi.mock('../../../lib/analytics', async (importOriginal) => ({
@@ -13,7 +14,8 @@ vi.mock('../../../lib/analytics', async (importOriginal) => ({
 
 const { MarketingSettings } = await import('./MarketingSettings');
 const { INITIAL_MARKETING_FORM } = await import('../marketingForm');
-const WAIT = { timeout: 5000 };
+// Lazily loaded screens: as long as any wait on a busy machine.
+const WAIT = { timeout: PATIENT_WAIT_MS };
 
 const renderPage = () =>
   render(

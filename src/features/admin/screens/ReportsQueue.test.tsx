@@ -3,6 +3,7 @@ import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfirmProvider } from '../../../components/feedback/ConfirmProvider';
 import type { ModerationReport } from '../adminReports';
+import { PATIENT_WAIT_MS } from '../../../test/patientWaits';
 
 const backend = vi.hoisted(() => ({
   list: vi.fn(),
@@ -29,7 +30,8 @@ vi.mock('../../social', async (importOriginal) => {
 
 const { ReportsQueue } = await import('./ReportsQueue');
 // The queue's answers arrive in turn (list, permission, restrictions): room for a loaded machine.
-const WAIT = { timeout: 10_000 };
+// Lazily loaded screens: as long as any wait on a busy machine.
+const WAIT = { timeout: PATIENT_WAIT_MS };
 const { normalizeReport } = await import('../adminReports');
 
 const userReport = (id: string, fields: Record<string, unknown> = {}): ModerationReport =>

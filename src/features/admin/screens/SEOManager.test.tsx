@@ -3,6 +3,7 @@ import { loadLocale, requestNamespaces, setLocale } from '../../../lib/i18n';
 import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastProvider } from '../../../components/feedback/ToastProvider';
+import { PATIENT_WAIT_MS } from '../../../test/patientWaits';
 
 const backend = vi.hoisted(() => ({ rows: vi.fn(), save: vi.fn(), reset: vi.fn() }));
 vi.mock('../seoPages', async (importOriginal) => ({
@@ -17,7 +18,8 @@ vi.mock('../../../lib/seo/overrides', async (importOriginal) => ({
 
 const { SEOManager } = await import('./SEOManager');
 const { seoPageDefaults } = await import('../seoPages');
-const WAIT = { timeout: 5000 };
+// Lazily loaded screens: as long as any wait on a busy machine.
+const WAIT = { timeout: PATIENT_WAIT_MS };
 
 const renderPage = () =>
   render(

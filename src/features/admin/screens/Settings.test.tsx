@@ -2,8 +2,10 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfirmProvider } from '../../../components/feedback/ConfirmProvider';
+import { PATIENT_WAIT_MS } from '../../../test/patientWaits';
 
-const WAIT = { timeout: 5000 };
+// Lazily loaded screens: as long as any wait on a busy machine.
+const WAIT = { timeout: PATIENT_WAIT_MS };
 const fake = vi.hoisted(() => {
   const deferred = <T,>() => {
     let resolve!: (value: T) => void;

@@ -2,6 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfirmProvider } from '../../../components/feedback/ConfirmProvider';
+import { PATIENT_WAIT_MS } from '../../../test/patientWaits';
 
 const backend = vi.hoisted(() => ({
   activity: vi.fn(),
@@ -20,7 +21,8 @@ vi.mock('../contentAccess', () => ({ canViewUserContent: async () => backend.per
 
 const { parseUserActivity } = await import('../adminUserActivityService');
 const { UserActivity } = await import('./UserActivity');
-const WAIT = { timeout: 5000 };
+// Lazily loaded screens: as long as any wait on a busy machine.
+const WAIT = { timeout: PATIENT_WAIT_MS };
 
 function renderAt(path: string) {
   render(

@@ -75,10 +75,10 @@ describe.skipIf(!loadPage)('info document page walk', () => {
     act(() => setLocale('en', { persist: false }));
     renderAt(<Page documentKey="kvkk" />, { path: '/kvkk' });
 
-    const nine = await screen.findByRole('heading', { name: '9. Nine' }, { timeout: 5000 });
+    const nine = await screen.findByRole('heading', { name: '9. Nine' });
     const ten = screen.getByRole('heading', { name: '10. Ten' });
     expect(nine.compareDocumentPosition(ten) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
-    await waitFor(() => expect(screen.getByText('Ten one')).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByText('Ten one')).toBeTruthy());
     expect(screen.getByText('Nine one')).toBeTruthy();
     expect(screen.getByText('On iki yalnız Türkçe')).toBeTruthy();
     expect(screen.queryByText('Nine two only in English')).toBeNull();

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadLocale, requestNamespaces, setLocale } from '../../../../lib/i18n';
+import { PATIENT_WAIT_MS } from '../../../../test/patientWaits';
 
 const backend = vi.hoisted(() => ({
   planItems: vi.fn(),
@@ -23,7 +24,8 @@ const { parseUserFeatures } = await import('../../adminUserActivityService');
 const { ProgramTab } = await import('./ProgramTab');
 const { UserConversationsTab } = await import('./ConversationsTab');
 const { StudyTab } = await import('./StudyTab');
-const WAIT = { timeout: 5000 };
+// Lazily loaded screens: as long as any wait on a busy machine.
+const WAIT = { timeout: PATIENT_WAIT_MS };
 
 beforeEach(() => {
   backend.planItems.mockReset();
