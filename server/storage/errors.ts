@@ -50,6 +50,16 @@ export function fromDatabaseError(err: unknown): StorageHttpError {
       retryAfterHeaders(429, typeof detail === 'string' ? detail : null),
     );
   }
+  // Refused under the disk floor or the database ceiling.
+  if (code === 'PT507') {
+    const detail = (err as { detail?: unknown }).detail;
+    return new StorageHttpError(
+      507,
+      'insufficient_storage',
+      (err as Error).message,
+      retryAfterHeaders(507, typeof detail === 'string' ? detail : null),
+    );
+  }
   console.error('[storage] unexpected failure:', err instanceof Error ? err.message : err);
   return new StorageHttpError(500, 'internal', 'Internal Server Error');
 }
