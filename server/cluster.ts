@@ -11,7 +11,7 @@ import type { Database } from './db/types';
 import { startServer } from './serve';
 import { startParentWeeklyNotes } from './jobs/parentWeeklyNotes';
 import { startJobRunner, type JobRunner } from './jobs/runner';
-import { startVacuum, vacuumMinutesFrom } from './jobs/vacuum';
+import { startVacuum, vacuumMinutesFrom, vacuumStepsFor } from './jobs/vacuum';
 import { blobStoreFor } from './storage';
 import { storageSweepTask, sweepSettingsFrom } from './storage/sweep';
 import { workerThreadPoolSize } from './threadpool';
@@ -113,7 +113,12 @@ export async function serveBackend(
   if (processes === 1) {
     const server = await startServer({ config, db, keys });
     const jobs = jobsOn ? startJobRunner(db, { tasks: [sweepTask(config, db)] }) : undefined;
-    const vacuum = startVacuum(db, vacuumMinutesFrom(config.functionEnv ?? process.env));
+    const vacuum = startVacuum(
+      db,
+      vacuumMinutesFrom(config.functionEnv ?? process.env),
+      undefined,
+      vacuumStepsFor(config.pgliteMaxWalMb),
+    );
     return {
       url: server.url,
       processes,

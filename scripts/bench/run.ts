@@ -22,6 +22,7 @@ const BENCHMARKS: string[] = [
   'flood',
   'realtime',
   'walBound',
+  'vacuumWal',
   'anonFlood',
 ];
 
