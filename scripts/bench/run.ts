@@ -23,6 +23,7 @@ const BENCHMARKS: string[] = [
   'realtime',
   'walBound',
   'vacuumWal',
+  'diskFloor',
   'anonFlood',
 ];
 

@@ -37,17 +37,18 @@ describe('the write floor', () => {
     let free = 2000 * MIB;
     const { floor, lines, changes } = watched({ free: () => free });
     const seen: Array<string | null> = [];
-    for (const mb of [2000, 1023, 900, 1070, 1076, 1100, 1000]) {
+    // Refused within 64 MB of the floor (1088 MB), taken again past 1088 + 51.2 MB.
+    for (const mb of [2000, 1087, 900, 1139, 1140, 1200, 1088, 1087]) {
       free = mb * MIB;
       await floor.refresh();
       seen.push(floor.cause);
     }
-    expect(seen).toEqual([null, 'disk', 'disk', 'disk', null, null, 'disk']);
+    expect(seen).toEqual([null, 'disk', 'disk', 'disk', null, null, null, 'disk']);
     expect(changes).toEqual([null, 'disk', null, 'disk']);
     expect(lines).toEqual([
-      '[floor] free space of /data is 1023 MB, below the floor of 1024 MB (DISK_FLOOR_MB): client writes are refused until space returns',
-      '[floor] free space is back to 1076 MB: client writes are taken again',
-      '[floor] free space of /data is 1000 MB, below the floor of 1024 MB (DISK_FLOOR_MB): client writes are refused until space returns',
+      '[floor] free space of /data is 1087 MB, near the floor of 1024 MB (DISK_FLOOR_MB): client writes are refused until space returns',
+      '[floor] free space is back to 1140 MB: client writes are taken again',
+      '[floor] free space of /data is 1087 MB, near the floor of 1024 MB (DISK_FLOOR_MB): client writes are refused until space returns',
     ]);
   });
 

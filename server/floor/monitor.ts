@@ -36,6 +36,10 @@ export interface WriteFloorOptions {
   onChange?: (status: FloorStatus) => void;
 }
 
+/** Room above the floor where writes already stop: what requests in flight and a checkpoint add. */
+export const HEADROOM_BYTES = 64 * 1024 * 1024;
+export const headroomFor = (floorBytes: number) => Math.min(HEADROOM_BYTES, floorBytes / 4);
+
 /** Least time between two readings brought forward by writes. */
 const AFTER_WRITE_MS = 100;
 
@@ -150,16 +154,16 @@ export class WriteFloor {
     this.failing = false;
     const floorBytes = floorBytesFor(reading.totalBytes, this.opts.floorMb);
     this.free = { ...reading, floorBytes };
-    // Released a little above the floor, so that writes at its edge do not flap.
-    const low = this.diskLow
-      ? reading.freeBytes < floorBytes + floorBytes / 20
-      : reading.freeBytes < floorBytes;
+    // Refused a little above the floor, so that the writes in flight and the engine's log stay above it,
+    // and released a little above that, so that writes at the edge do not flap.
+    const trip = floorBytes + headroomFor(floorBytes);
+    const low = this.diskLow ? reading.freeBytes < trip + floorBytes / 20 : reading.freeBytes < trip;
     if (low !== this.diskLow) {
       this.diskLow = low;
       this.log(
         low
           ? `[floor] free space of ${this.opts.dir ?? 'the data folder'} is ${megabytes(reading.freeBytes)}, ` +
-              `below the floor of ${megabytes(floorBytes)} (DISK_FLOOR_MB): client writes are refused until space returns`
+              `near the floor of ${megabytes(floorBytes)} (DISK_FLOOR_MB): client writes are refused until space returns`
           : `[floor] free space is back to ${megabytes(reading.freeBytes)}: client writes are taken again`,
       );
     }

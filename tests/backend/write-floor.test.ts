@@ -34,10 +34,10 @@ async function plans(): Promise<string[]> {
 }
 
 describe('the disk floor', () => {
-  it('takes writes with free space at the floor, and refuses them one byte below it', async () => {
-    await freeNow(1024 * MIB);
+  it('takes writes with free space 64 MB above the floor, and refuses them one byte below that', async () => {
+    await freeNow(1088 * MIB);
     expect((await student.client.from('study_plans').insert({ plan_name: 'at the floor' })).error).toBeNull();
-    await freeNow(1024 * MIB - 1);
+    await freeNow(1088 * MIB - 1);
     const below = await student.client.from('study_plans').insert({ plan_name: 'one byte below' });
     expect(below.error).toMatchObject({ code: 'PT507', message: FLOOR_MESSAGES.disk });
     expect(await plans()).toEqual(['at the floor']);
@@ -155,11 +155,11 @@ describe('the disk floor', () => {
   });
 
   it('takes writes again by itself once space returns past the floor and its margin', async () => {
-    // Released only a twentieth above the floor: writes at the edge do not flap.
-    await freeNow(1024 * MIB + 10 * MIB);
+    // Released only a twentieth of the floor above where it refuses: writes at the edge do not flap.
+    await freeNow(1088 * MIB + 50 * MIB);
     const edge = await student.client.from('study_plans').insert({ plan_name: 'just above' });
     expect(edge.error?.code).toBe('PT507');
-    await freeNow(1100 * MIB);
+    await freeNow(1140 * MIB);
     expect(
       (await student.client.from('study_plans').insert({ plan_name: 'space is back' })).error,
     ).toBeNull();
@@ -176,7 +176,7 @@ describe('the disk floor', () => {
     expect(error).toBeNull();
     expect(data).toMatchObject({
       cause: null,
-      freeBytes: 1100 * MIB,
+      freeBytes: 1140 * MIB,
       totalBytes: TOTAL,
       floorBytes: 1024 * MIB,
     });

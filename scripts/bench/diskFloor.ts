@@ -1,0 +1,193 @@
+// The disk floor on PGlite: the data folder on a 2 GB filesystem with 600 MB free (a file of another
+// program fills the rest), 30 accounts storing 255 KiB documents as fast as they can until refused.
+// Checks: the filesystem keeps at least the floor free; every refusal is 507 with its message and
+// Retry-After; reads go on; after a restart every acknowledged row is there; once the other file is gone,
+// writes are taken again without a restart. DISK_FLOOR_BENCH_DIR names a 2 GB filesystem to use; without it,
+// as root, the bench mounts a tmpfs of its own.
+import { execFileSync } from 'node:child_process';
+import { randomBytes, randomUUID } from 'node:crypto';
+import { closeSync, mkdirSync, mkdtempSync, openSync, rmSync, statfsSync, writeSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createClient } from '@supabase/supabase-js';
+import { loadConfig } from '../../server/config';
+import { FLOOR_MESSAGES } from '../../server/floor/gate';
+import { startServer, type RunningServer } from '../../server/serve';
+import { ROOT, clientOptions } from '../../tests/support/backend';
+
+const MIB = 1024 * 1024;
+const ACCOUNTS = 30;
+const FREE_AT_START = 600 * MIB;
+
+const free = (dir: string) => {
+  const s = statfsSync(dir);
+  return s.bavail * s.bsize;
+};
+const text = (chars: number) => randomBytes(chars).toString('base64').slice(0, chars);
+const document = () => ({
+  title: `Floor ${randomUUID().slice(0, 8)}`,
+  template: 'konu-ozeti',
+  blocks: [{ id: 'block-1', type: 'paragraph', text: text(255 * 1024) }],
+});
+
+function fill(file: string, bytes: number): void {
+  const fd = openSync(file, 'w');
+  const chunk = Buffer.alloc(MIB, 1);
+  try {
+    for (let left = bytes; left > 0; left -= MIB) writeSync(fd, chunk, 0, Math.min(MIB, left));
+  } finally {
+    closeSync(fd);
+  }
+}
+
+async function main() {
+  let root = process.env.DISK_FLOOR_BENCH_DIR;
+  let mounted: string | undefined;
+  if (!root) {
+    if (process.getuid?.() !== 0) {
+      console.log(
+        '– skipped: set DISK_FLOOR_BENCH_DIR to a 2 GB filesystem, or run as root to mount a tmpfs',
+      );
+      return;
+    }
+    mounted = root = mkdtempSync(join(tmpdir(), 'nerolia-floor-bench-'));
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=2G', 'tmpfs', root]);
+  }
+  const dataDir = join(root, 'data');
+  mkdirSync(dataDir, { recursive: true });
+  const filler = join(root, 'other-program.bin');
+  const env: Record<string, string> = {
+    PORT: '0',
+    DATA_DIR: dataDir,
+    AUTH_AUTOCONFIRM: 'true',
+    AUTH_SIGNUPS_PER_IP: '0',
+    // The budgets per account off: the floor is what refuses.
+    CLIENT_WRITE_KIB_PER_MINUTE: '0',
+    CLIENT_WRITE_KIB_PER_DAY: '0',
+    MEMBER_ROWS_PER_MINUTE: '0',
+    MEMBER_ROWS_PER_DAY: '0',
+  };
+  const start = () => startServer({ config: loadConfig(env, ROOT), quiet: false, seed: false });
+  let server: RunningServer | undefined = await start();
+  try {
+    const total = statfsSync(root).blocks * statfsSync(root).bsize;
+    fill(filler, free(root) - FREE_AT_START);
+    await server.ctx.floor!.refresh();
+    const floorBytes = server.ctx.floor!.status().floorBytes!;
+    const url = server.url;
+    const anonKey = server.ctx.keys.anonKey;
+    const tokens: string[] = [];
+    for (let i = 0; i < ACCOUNTS; i++) {
+      const client = createClient(url, anonKey, clientOptions);
+      const { data, error } = await client.auth.signUp({
+        email: `floor-${i}-${randomUUID().slice(0, 6)}@example.test`,
+        password: `pw-${randomBytes(9).toString('base64url')}`,
+      });
+      if (!data.session) throw new Error(`sign-up failed: ${error?.message}`);
+      tokens.push(data.session.access_token);
+    }
+    const headers = (token: string) => ({
+      apikey: anonKey,
+      authorization: `Bearer ${token}`,
+      'content-type': 'application/json',
+      prefer: 'return=representation',
+    });
+    let leastFree = free(root);
+    const sampler = setInterval(() => (leastFree = Math.min(leastFree, free(root))), 50);
+    const acknowledged: string[] = [];
+    const refusals = new Map<string, number>();
+    let readsOk = 0;
+    let readsFailed = 0;
+    const started = performance.now();
+    await Promise.all(
+      tokens.map(async (token) => {
+        for (;;) {
+          const res = await fetch(`${url}/rest/v1/saved_pdfs?select=id`, {
+            method: 'POST',
+            headers: headers(token),
+            body: JSON.stringify(document()),
+          });
+          if (res.status === 201) {
+            acknowledged.push(((await res.json()) as Array<{ id: string }>)[0]!.id);
+            continue;
+          }
+          const body = (await res.json()) as { message?: string };
+          const key = `${res.status} ${res.headers.get('retry-after')} ${body.message}`;
+          refusals.set(key, (refusals.get(key) ?? 0) + 1);
+          const read = await fetch(`${url}/rest/v1/saved_pdfs?select=id&limit=1`, {
+            headers: headers(token),
+          });
+          if (read.status === 200) readsOk++;
+          else readsFailed++;
+          return;
+        }
+      }),
+    );
+    const floodSeconds = (performance.now() - started) / 1000;
+    clearInterval(sampler);
+    await server.close();
+    server = undefined;
+    server = await start();
+    const { rows } = await server.ctx.db.query<{ id: string }>('select id::text from public.saved_pdfs');
+    const kept = new Set(rows.map((r) => r.id));
+    const lost = acknowledged.filter((id) => !kept.has(id)).length;
+    rmSync(filler);
+    // The floor reads the disk again within 2 s; the first write after that is taken.
+    const resumeStarted = performance.now();
+    let resumed = false;
+    while (!resumed && performance.now() - resumeStarted < 30_000) {
+      const res = await fetch(`${server.url}/rest/v1/saved_pdfs?select=id`, {
+        method: 'POST',
+        headers: headers(tokens[0]!),
+        body: JSON.stringify(document()),
+      });
+      resumed = res.status === 201;
+      if (!resumed) await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+    const expected = `507 60 ${FLOOR_MESSAGES.disk}`;
+    const report = {
+      filesystemMb: Math.round(total / MIB),
+      floorMb: Math.round(floorBytes / MIB),
+      freeAtStartMb: FREE_AT_START / MIB,
+      acknowledged: acknowledged.length,
+      storedMb: Math.round((acknowledged.length * 255 * 1024) / MIB),
+      floodSeconds: Number(floodSeconds.toFixed(1)),
+      leastFreeMb: Math.round(leastFree / MIB),
+      refusals: Object.fromEntries(refusals),
+      readsOk,
+      readsFailed,
+      lostAfterRestart: lost,
+      resumedWithoutRestartS: resumed
+        ? Number(((performance.now() - resumeStarted) / 1000).toFixed(1))
+        : null,
+    };
+    console.log(JSON.stringify(report, null, 1));
+    const checks = [
+      [
+        leastFree >= floorBytes,
+        `the filesystem kept ${report.leastFreeMb} MB free (floor ${report.floorMb} MB)`,
+      ],
+      [
+        refusals.size === 1 && refusals.has(expected),
+        'every refusal 507 with Retry-After 60 and the message',
+      ],
+      [readsFailed === 0 && readsOk === ACCOUNTS, `reads under the floor: ${readsOk} of ${ACCOUNTS}`],
+      [
+        lost === 0,
+        `${acknowledged.length - lost} of ${acknowledged.length} acknowledged rows after a restart`,
+      ],
+      [resumed, 'writes taken again once the other file was removed, without a restart'],
+    ] as const;
+    for (const [ok, line] of checks) console.log(`${ok ? '✔' : '✖'} ${line}`);
+    if (checks.some(([ok]) => !ok)) process.exitCode = 1;
+  } finally {
+    await server?.close();
+    rmSync(filler, { force: true });
+    if (mounted) {
+      execFileSync('umount', [mounted]);
+      rmSync(mounted, { recursive: true, force: true });
+    } else rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();
