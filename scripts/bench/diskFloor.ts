@@ -40,6 +40,86 @@ function fill(file: string, bytes: number): void {
   }
 }
 
+/**
+ * What the floor costs a request while it takes writes: short inserts and one-row reads, 8 in flight, on
+ * two servers side by side over the same filesystem, one with the floor and one with DISK_FLOOR_MB=0, in
+ * alternating rounds. Reported as requests per second and the ratio.
+ */
+async function costOfTheFloor(root: string, env: Record<string, string>) {
+  const arms = [
+    { name: 'floor', extra: {} as Record<string, string> },
+    { name: 'off', extra: { DISK_FLOOR_MB: '0' } },
+  ];
+  const servers = await Promise.all(
+    arms.map(async (arm) => {
+      const dir = join(root, `cost-${arm.name}`);
+      mkdirSync(dir, { recursive: true });
+      const server = await startServer({
+        config: loadConfig({ ...env, ...arm.extra, DATA_DIR: dir }, ROOT),
+        quiet: true,
+        seed: false,
+      });
+      const client = createClient(server.url, server.ctx.keys.anonKey, clientOptions);
+      const { data } = await client.auth.signUp({
+        email: `cost-${arm.name}@example.test`,
+        password: `pw-${randomBytes(9).toString('base64url')}`,
+      });
+      return { arm: arm.name, server, dir, token: data.session!.access_token };
+    }),
+  );
+  const rate = async (s: (typeof servers)[number], write: boolean) => {
+    const headers = {
+      apikey: s.server.ctx.keys.anonKey,
+      authorization: `Bearer ${s.token}`,
+      'content-type': 'application/json',
+    };
+    let done = 0;
+    const end = performance.now() + 3000;
+    await Promise.all(
+      Array.from({ length: 8 }, async () => {
+        while (performance.now() < end) {
+          const res = write
+            ? await fetch(`${s.server.url}/rest/v1/study_plans`, {
+                method: 'POST',
+                headers,
+                body: JSON.stringify({ plan_name: `p${done}` }),
+              })
+            : await fetch(`${s.server.url}/rest/v1/study_plans?select=id&limit=1`, { headers });
+          await res.arrayBuffer();
+          if (res.ok) done++;
+        }
+      }),
+    );
+    return done / 3;
+  };
+  const totals: Record<string, { write: number; read: number }> = {
+    floor: { write: 0, read: 0 },
+    off: { write: 0, read: 0 },
+  };
+  try {
+    for (let round = 0; round < 3; round++) {
+      for (const s of round % 2 ? [...servers].reverse() : servers) {
+        totals[s.arm]!.write += (await rate(s, true)) / 3;
+        totals[s.arm]!.read += (await rate(s, false)) / 3;
+      }
+    }
+  } finally {
+    for (const s of servers) {
+      await s.server.close();
+      rmSync(s.dir, { recursive: true, force: true });
+    }
+  }
+  const round1 = (n: number) => Math.round(n);
+  console.log(
+    JSON.stringify({
+      insertsPerSecond: { floor: round1(totals.floor!.write), off: round1(totals.off!.write) },
+      readsPerSecond: { floor: round1(totals.floor!.read), off: round1(totals.off!.read) },
+      insertRatio: Number((totals.floor!.write / totals.off!.write).toFixed(3)),
+      readRatio: Number((totals.floor!.read / totals.off!.read).toFixed(3)),
+    }),
+  );
+}
+
 async function main() {
   let root = process.env.DISK_FLOOR_BENCH_DIR;
   let mounted: string | undefined;
@@ -67,6 +147,7 @@ async function main() {
     MEMBER_ROWS_PER_MINUTE: '0',
     MEMBER_ROWS_PER_DAY: '0',
   };
+  await costOfTheFloor(root, env);
   const start = () => startServer({ config: loadConfig(env, ROOT), quiet: false, seed: false });
   let server: RunningServer | undefined = await start();
   try {
