@@ -19,7 +19,13 @@ const ACCOUNTS = 30;
 const STEPS = process.env.VACUUM_STEPS !== 'off';
 
 const sizeOf = (path: string): number => {
-  const st = statSync(path);
+  let st;
+  try {
+    st = statSync(path);
+  } catch {
+    // a file the engine removed between the listing and the look (a temporary WAL segment)
+    return 0;
+  }
   return st.isDirectory()
     ? readdirSync(path).reduce((sum, name) => sum + sizeOf(join(path, name)), 0)
     : st.size;
