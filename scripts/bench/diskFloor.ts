@@ -43,7 +43,7 @@ function fill(file: string, bytes: number): void {
 /**
  * What the floor costs a request while it takes writes: short inserts and one-row reads, 8 in flight, on
  * two servers side by side over the same filesystem, one with the floor and one with DISK_FLOOR_MB=0, in
- * alternating rounds. Reported as requests per second and the ratio.
+ * alternating rounds after one unmeasured. Reported as requests per second and the ratio.
  */
 async function costOfTheFloor(root: string, env: Record<string, string>) {
   const arms = [
@@ -97,10 +97,15 @@ async function costOfTheFloor(root: string, env: Record<string, string>) {
     off: { write: 0, read: 0 },
   };
   try {
-    for (let round = 0; round < 3; round++) {
+    // Unmeasured first, so that neither arm pays for compiling the path.
+    for (const s of servers) {
+      await rate(s, true);
+      await rate(s, false);
+    }
+    for (let round = 0; round < 4; round++) {
       for (const s of round % 2 ? [...servers].reverse() : servers) {
-        totals[s.arm]!.write += (await rate(s, true)) / 3;
-        totals[s.arm]!.read += (await rate(s, false)) / 3;
+        totals[s.arm]!.write += (await rate(s, true)) / 4;
+        totals[s.arm]!.read += (await rate(s, false)) / 4;
       }
     }
   } finally {
@@ -118,6 +123,123 @@ async function costOfTheFloor(root: string, env: Record<string, string>) {
       readRatio: Number((totals.floor!.read / totals.off!.read).toFixed(3)),
     }),
   );
+}
+
+/**
+ * The disk filled anyway (the floor off, another program leaving 150 MB): 10 accounts write until each has
+ * had three refusals, each request given 20 s. Every request must be answered (no hang), reads must be
+ * answered, and after the other file is removed a restart must find every acknowledged row.
+ */
+async function fullDisk(root: string, env: Record<string, string>) {
+  const dataDir = join(root, 'full');
+  mkdirSync(dataDir, { recursive: true });
+  const filler = join(root, 'other-program-full.bin');
+  const config = () => loadConfig({ ...env, DATA_DIR: dataDir, DISK_FLOOR_MB: '0' }, ROOT);
+  let server: RunningServer | undefined = await startServer({ config: config(), quiet: true, seed: false });
+  try {
+    fill(filler, free(root) - 150 * MIB);
+    const anonKey = server.ctx.keys.anonKey;
+    const tokens: string[] = [];
+    for (let i = 0; i < 10; i++) {
+      const client = createClient(server.url, anonKey, clientOptions);
+      const { data } = await client.auth.signUp({
+        email: `full-${i}@example.test`,
+        password: `pw-${randomBytes(9).toString('base64url')}`,
+      });
+      tokens.push(data.session!.access_token);
+    }
+    const url = server.url;
+    const acknowledged: string[] = [];
+    const answers = new Map<string, number>();
+    let unanswered = 0;
+    const headers = (token: string) => ({
+      apikey: anonKey,
+      authorization: `Bearer ${token}`,
+      'content-type': 'application/json',
+      prefer: 'return=representation',
+    });
+    const started = performance.now();
+    await Promise.all(
+      tokens.map(async (token) => {
+        for (let refused = 0; refused < 3;) {
+          try {
+            const res = await fetch(`${url}/rest/v1/saved_pdfs?select=id`, {
+              method: 'POST',
+              headers: headers(token),
+              body: JSON.stringify(document()),
+              signal: AbortSignal.timeout(20_000),
+            });
+            const body = (await res.json()) as Array<{ id: string }> | { code?: string };
+            if (res.status === 201) acknowledged.push((body as Array<{ id: string }>)[0]!.id);
+            else {
+              refused++;
+              const key = `${res.status} ${(body as { code?: string }).code}`;
+              answers.set(key, (answers.get(key) ?? 0) + 1);
+            }
+          } catch {
+            unanswered++;
+            refused++;
+          }
+        }
+      }),
+    );
+    const seconds = (performance.now() - started) / 1000;
+    // Reads, tried for up to 10 s: an engine stopped on the full disk is opened again meanwhile.
+    let reads = 0;
+    const readFailures = new Map<string, number>();
+    const readsUntil = performance.now() + 10_000;
+    for (const token of tokens) {
+      for (;;) {
+        const res = await fetch(`${url}/rest/v1/saved_pdfs?select=id&limit=1`, {
+          headers: headers(token),
+          signal: AbortSignal.timeout(20_000),
+        }).catch(() => null);
+        if (res?.status === 200) {
+          reads++;
+          break;
+        }
+        const key = res
+          ? `${res.status} ${((await res.json()) as { message?: string }).message}`
+          : 'no answer';
+        readFailures.set(key, (readFailures.get(key) ?? 0) + 1);
+        if (performance.now() > readsUntil) break;
+        await new Promise((resolve) => setTimeout(resolve, 500));
+      }
+    }
+    const leftMb = Math.round(free(root) / MIB);
+    await server.close();
+    server = undefined;
+    rmSync(filler);
+    server = await startServer({ config: config(), quiet: true, seed: false });
+    const { rows } = await server.ctx.db.query<{ id: string }>('select id::text from public.saved_pdfs');
+    const kept = new Set(rows.map((r) => r.id));
+    const lost = acknowledged.filter((id) => !kept.has(id)).length;
+    console.log(
+      JSON.stringify({
+        fullDisk: {
+          acknowledged: acknowledged.length,
+          seconds: Number(seconds.toFixed(1)),
+          leftMb,
+          refusals: Object.fromEntries(answers),
+          unanswered,
+          readsAnswered: `${reads} of ${tokens.length}`,
+          readFailures: Object.fromEntries(readFailures),
+          lostAfterRestart: lost,
+        },
+      }),
+    );
+    return [
+      [unanswered === 0, `a full disk: every write answered (${unanswered} unanswered)`],
+      [
+        lost === 0,
+        `a full disk: ${acknowledged.length - lost} of ${acknowledged.length} acknowledged rows after a restart`,
+      ],
+    ] as const;
+  } finally {
+    await server?.close();
+    rmSync(filler, { force: true });
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 }
 
 async function main() {
@@ -148,6 +270,7 @@ async function main() {
     MEMBER_ROWS_PER_DAY: '0',
   };
   await costOfTheFloor(root, env);
+  const fullChecks = await fullDisk(root, env);
   const start = () => startServer({ config: loadConfig(env, ROOT), quiet: false, seed: false });
   let server: RunningServer | undefined = await start();
   try {
@@ -258,6 +381,7 @@ async function main() {
         `${acknowledged.length - lost} of ${acknowledged.length} acknowledged rows after a restart`,
       ],
       [resumed, 'writes taken again once the other file was removed, without a restart'],
+      ...fullChecks,
     ] as const;
     for (const [ok, line] of checks) console.log(`${ok ? '✔' : '✖'} ${line}`);
     if (checks.some(([ok]) => !ok)) process.exitCode = 1;
