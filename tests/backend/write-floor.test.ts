@@ -183,3 +183,30 @@ describe('the disk floor', () => {
     expect((await student.client.rpc('write_floor_status')).error?.code).toBe('42501');
   });
 });
+
+describe('the database ceiling', () => {
+  let small: TestBackend;
+  beforeAll(async () => {
+    // Any migrated database is past 1 MB.
+    small = await startTestBackend({ env: { DATABASE_MAX_MB: '1' } });
+  });
+  afterAll(() => small?.stop());
+
+  it('refuses client writes past DATABASE_MAX_MB with its own cause, and still reads', async () => {
+    const user = await small.service().auth.admin.createUser({
+      email: 'ceiling@example.test',
+      password: 'pw-ceiling-1',
+      email_confirm: true,
+    });
+    expect(user.error).toBeNull();
+    const client = small.visitor();
+    expect(
+      (await client.auth.signInWithPassword({ email: 'ceiling@example.test', password: 'pw-ceiling-1' }))
+        .error,
+    ).toBeNull();
+    const refused = await client.from('study_plans').insert({ plan_name: 'past the ceiling' });
+    expect(refused.error).toMatchObject({ code: 'PT507', message: FLOOR_MESSAGES.database });
+    expect(await client.from('study_plans').select('plan_name')).toMatchObject({ error: null, data: [] });
+    expect(small.ctx.floor!.status()).toMatchObject({ cause: 'database', databaseMaxBytes: 1024 * 1024 });
+  });
+});
