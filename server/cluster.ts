@@ -13,7 +13,7 @@ import { hangUpStops, requestStop } from './shutdown';
 import { outliveTerminal } from './terminal';
 import { startParentWeeklyNotes } from './jobs/parentWeeklyNotes';
 import { startJobRunner, type JobRunner } from './jobs/runner';
-import { startVacuum, vacuumMinutesFrom } from './jobs/vacuum';
+import { startVacuum, vacuumMinutesFrom, vacuumStepsFor } from './jobs/vacuum';
 import { blobStoreFor } from './storage';
 import { storageSweepTask, sweepSettingsFrom } from './storage/sweep';
 import { workerThreadPoolSize } from './threadpool';
@@ -118,7 +118,12 @@ export async function serveBackend(
   if (processes === 1) {
     const server = await startServer({ config, db, keys });
     const jobs = jobsOn ? startJobRunner(db, { tasks: [sweepTask(config, db)] }) : undefined;
-    const vacuum = startVacuum(db, vacuumMinutesFrom(config.functionEnv ?? process.env));
+    const vacuum = startVacuum(
+      db,
+      vacuumMinutesFrom(config.functionEnv ?? process.env),
+      undefined,
+      vacuumStepsFor(config.pgliteMaxWalMb),
+    );
     return {
       url: server.url,
       processes,

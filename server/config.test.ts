@@ -30,6 +30,8 @@ describe('loadConfig', () => {
       pgliteCheckpointSeconds: 300,
       maxJsonDepth: 128,
       functionMaxBodyBytes: 25 * 1024 * 1024,
+      diskFloorMb: undefined,
+      databaseMaxMb: 0,
       authLimits: {
         maxBodyBytes: 65536,
         maxMetadataBytes: 8192,
@@ -74,6 +76,8 @@ describe('loadConfig', () => {
       REST_SCHEMAS: ' inventory , public,inventory,',
       PGLITE_MAX_WAL_MB: '256',
       PGLITE_CHECKPOINT_SECONDS: '0',
+      DISK_FLOOR_MB: '512',
+      DATABASE_MAX_MB: '2048',
     };
     const c = loadConfig(env, '/repo');
     expect(c).toEqual({
@@ -104,6 +108,8 @@ describe('loadConfig', () => {
       pgliteCheckpointSeconds: 0,
       maxJsonDepth: 40,
       functionMaxBodyBytes: 2048,
+      diskFloorMb: 512,
+      databaseMaxMb: 2048,
       authLimits: loadConfig({}).authLimits,
       restSchemas: ['inventory', 'public'],
     });
@@ -111,6 +117,12 @@ describe('loadConfig', () => {
     expect(loadConfig({ PORT: '9000', PUBLIC_URL: 'https://api.nerolia.app//' }).publicUrl).toBe(
       'https://api.nerolia.app',
     );
+  });
+
+  it('reads DISK_FLOOR_MB=0 as no floor, and refuses a floor or ceiling that is no whole number', () => {
+    expect(loadConfig({ DISK_FLOOR_MB: '0' }).diskFloorMb).toBe(0);
+    expect(() => loadConfig({ DISK_FLOOR_MB: '1.5' })).toThrow(/DISK_FLOOR_MB/);
+    expect(() => loadConfig({ DATABASE_MAX_MB: '-1' })).toThrow(/DATABASE_MAX_MB/);
   });
 
   it.each(['abc', '70000', '-1'])('refuses PORT=%s', (port) => {

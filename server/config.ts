@@ -183,6 +183,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, root = process.
       parseCount(env.MAX_JSON_DEPTH, DEFAULT_MAX_JSON_DEPTH, 'MAX_JSON_DEPTH') || DEFAULT_MAX_JSON_DEPTH,
     functionMaxBodyBytes:
       parseCount(env.FUNCTION_MAX_BODY_BYTES, 25 * 1024 * 1024, 'FUNCTION_MAX_BODY_BYTES') || undefined,
+    diskFloorMb: env.DISK_FLOOR_MB?.trim() ? parseCount(env.DISK_FLOOR_MB, 0, 'DISK_FLOOR_MB') : undefined,
+    databaseMaxMb: parseCount(env.DATABASE_MAX_MB, 0, 'DATABASE_MAX_MB'),
     authLimits: readAuthLimits(env),
     restSchemas: readSchemas(env.REST_SCHEMAS),
   };

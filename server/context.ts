@@ -1,5 +1,6 @@
 // What every service of the local backend is given: its settings, database, keys and token checks.
 import type { Database, JwtClaims } from './db/types';
+import type { WriteFloor } from './floor/monitor';
 
 export interface ServerConfig {
   port: number;
@@ -49,6 +50,10 @@ export interface ServerConfig {
   functionMaxBodyBytes?: number;
   /** Deepest nesting of a JSON request body (MAX_JSON_DEPTH). */
   maxJsonDepth?: number;
+  /** Free space below which client writes stop, in MB (DISK_FLOOR_MB; unset: 1 GiB or 10 %; 0: none). */
+  diskFloorMb?: number;
+  /** Database size past which client writes stop, in MB (DATABASE_MAX_MB; 0: none). */
+  databaseMaxMb?: number;
   /** Limits of the auth service: body and metadata sizes, attempts per window, extra redirect origins. */
   authLimits?: AuthLimits;
 }
@@ -97,4 +102,6 @@ export interface ServerContext {
   verifyRequest(headers: { get(name: string): string | null }): Promise<JwtClaims | null>;
   /** The same check for a bare token (realtime joins, auth routes); both share one bounded cache. */
   verifyToken(token: string): Promise<JwtClaims | null>;
+  /** The disk floor and database ceiling, when either is on. */
+  floor?: WriteFloor;
 }

@@ -13,6 +13,7 @@ import { openDatabase } from './db';
 import { migrate } from './db/migrate';
 import { attachClientByteBounds } from './db/byteBounds';
 import { writeBackendAddresses, writeServerSettings } from './db/serverSettings';
+import { floorGate, floorGuardedDatabase, startWriteFloor, type FreeSpaceReader } from './floor';
 import { attachRealtime, REALTIME_PATH } from './realtime';
 import { restListener } from './rest/node';
 import type { Database } from './db/types';
@@ -30,6 +31,8 @@ export interface StartServerOptions {
   serveSpa?: boolean;
   /** Silence the start-up and mail lines (tests). */
   quiet?: boolean;
+  /** Free space of the data folder's filesystem (tests report what they need). */
+  freeSpace?: FreeSpaceReader;
 }
 
 export interface RunningServer {
@@ -75,17 +78,21 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
     if (attached.length) log(`[db] byte budget trigger attached to ${attached.join(', ')}`);
     const outbox = opts.outbox ?? new Outbox(config.dataDir, log);
     const verifier = createVerifier(keys.jwtSecret);
+    const floor = await startWriteFloor(config, db, { freeSpace: opts.freeSpace, log });
     const ctx: ServerContext = {
       config,
-      db,
+      // Off, the floor costs requests nothing: neither the guard nor the gate is there.
+      db: floor ? floorGuardedDatabase(db, floor) : db,
       keys,
       verifyRequest: verifier.verifyRequest,
       verifyToken: verifier.verifyToken,
+      floor,
     };
     const { app, rest } = createApp(ctx, { auth: { outbox }, serveSpa: opts.serveSpa });
 
     // REST answers straight from node's request; the app takes everything else.
-    const httpServer = createServer(restListener(ctx, rest, getRequestListener(app.fetch)));
+    const listener = restListener(ctx, rest, getRequestListener(app.fetch));
+    const httpServer = createServer(floor ? floorGate(floor, ctx, listener) : listener);
     const realtime = attachRealtime(httpServer, ctx);
     attachLiveRelay(httpServer, ctx);
     // Sockets asked for any other path would otherwise hang open.
@@ -133,6 +140,7 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
         const cutOff = setTimeout(() => httpServer.closeAllConnections(), REQUEST_GRACE_MS);
         await ended;
         clearTimeout(cutOff);
+        await floor?.stop();
         if (ownsDb) await db.close();
       },
     };

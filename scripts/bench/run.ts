@@ -22,6 +22,8 @@ const BENCHMARKS: string[] = [
   'flood',
   'realtime',
   'walBound',
+  'vacuumWal',
+  'diskFloor',
   'anonFlood',
   'authFlood',
 ];

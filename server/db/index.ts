@@ -1,10 +1,11 @@
 // Opens the database: a Postgres server when one is named, else PGlite in the data folder or memory.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, statfsSync } from 'node:fs';
 import { join } from 'node:path';
 import { inspectFolderLock, staleLockLine, takeFolderLock } from './folderLock';
 import { openPgliteThread } from './pgliteThread';
 import { openPostgres } from './postgres';
 import { SettingError } from '../settingErrors';
+import { holdReserve, releaseReserve, RESERVE_BYTES } from './reserve';
 import { fillFromTemplate, isEmptyFolder } from './template';
 import type { Database } from './types';
 
@@ -55,11 +56,25 @@ export async function openDatabase(opts: {
   }
   mkdirSync(dir, { recursive: true });
   const release = takeFolderLock(opts.dataDir);
+  // Room kept for the engine to start on a disk that filled up: it replays its log and writes as it starts.
+  holdReserve(opts.dataDir, opts.log);
   let db: Database;
   try {
-    db = await openPgliteThread({ dataDir: dir, ...wal });
+    db = await openPgliteThread({
+      dataDir: dir,
+      ...wal,
+      releaseReserve: () => releaseReserve(opts.dataDir, opts.log),
+      log: opts.log,
+    });
   } catch (err) {
     release();
+    const free = freeBytes(opts.dataDir);
+    if (free !== null && free < 2 * RESERVE_BYTES)
+      throw new SettingError(
+        `DATA_DIR=${opts.dataDir}: the disk that holds it is full (${Math.round(free / 1024 / 1024)} MB free), ` +
+          'and the database needs room to start: free some space there and start again (the database is kept as it is).',
+        { cause: err },
+      );
     // The engine says no more than that it could not start: what is in the folder is not a database it opens.
     if (err instanceof Error && !(err as NodeJS.ErrnoException).code)
       throw new SettingError(
@@ -74,4 +89,13 @@ export async function openDatabase(opts: {
   let closing: Promise<void> | undefined;
   db.close = () => (closing ??= close().finally(release));
   return filled ? Object.assign(db, { fromTemplate: true }) : db;
+}
+
+function freeBytes(dir: string): number | null {
+  try {
+    const s = statfsSync(dir);
+    return s.bavail * s.bsize;
+  } catch {
+    return null;
+  }
 }

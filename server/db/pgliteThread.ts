@@ -2,6 +2,7 @@
 // work on the server's thread overlap the engine's. One engine and one writer as before: the queue
 // here still lets one statement stream (a lone query, a transaction, a request) in at a time.
 import { fileURLToPath } from 'node:url';
+import { statfs } from 'node:fs/promises';
 import { Worker } from 'node:worker_threads';
 import type { PgliteDatabase, PgliteOptions } from './pglite';
 import { SerialQueue } from './queue';
@@ -20,58 +21,142 @@ interface Reply {
 
 type Message = Reply | { notify: string; payload: string } | { ready: true };
 
-export async function openPgliteThread(opts: PgliteOptions = {}): Promise<PgliteDatabase> {
-  const worker = new Worker(THREAD_FILE, {
-    workerData: {
-      dataDir: opts.dataDir,
-      loadDataDir: opts.loadDataDir ? new Uint8Array(await opts.loadDataDir.arrayBuffer()) : undefined,
-      setupSql: `set timezone to 'UTC'; ${PREPARE_CONTEXT}`,
-      maxWalMb: opts.maxWalMb,
-      checkpointSeconds: opts.checkpointSeconds,
-    },
-  });
-  const pending = new Map<number, { resolve: (value: unknown) => void; reject: (err: Error) => void }>();
+/** An engine call unanswered this long on a disk this full is the engine stuck on the full disk. */
+const STUCK_MS = 5000;
+/** Less free than two WAL segments: the engine cannot start its next one. */
+const FULL_BYTES = 32 * 1024 * 1024;
+/** Between two tries to reopen the engine once it was stopped on a full disk. */
+const REOPEN_EVERY_MS = 2000;
+
+export interface PgliteThreadOptions extends PgliteOptions {
+  /** Free bytes of the data folder's filesystem (tests hand in their own). */
+  freeBytes?: () => Promise<number>;
+  /** Frees the space the data folder keeps in reserve, for an engine that must write to start. */
+  releaseReserve?: () => void;
+  log?: (line: string) => void;
+  /** How long a call may go unanswered on a full disk (default 5 s), and between reopen tries (2 s). */
+  stuckMs?: number;
+  reopenEveryMs?: number;
+}
+
+/** What a call gets while the engine is stopped on a full disk: Postgres's own disk-full error. */
+export function diskFullError(): Error & { code: string } {
+  return Object.assign(
+    new Error('could not write to the database: no space left on the disk that holds it'),
+    { code: '53100', severity: 'ERROR' },
+  );
+}
+
+export async function openPgliteThread(opts: PgliteThreadOptions = {}): Promise<PgliteDatabase> {
+  const workerData = {
+    dataDir: opts.dataDir,
+    loadDataDir: opts.loadDataDir ? new Uint8Array(await opts.loadDataDir.arrayBuffer()) : undefined,
+    setupSql: `set timezone to 'UTC'; ${PREPARE_CONTEXT}`,
+    maxWalMb: opts.maxWalMb,
+    checkpointSeconds: opts.checkpointSeconds,
+  };
+  const log = opts.log ?? ((line: string) => console.error(line));
+  const pending = new Map<
+    number,
+    { resolve: (value: unknown) => void; reject: (err: Error) => void; sentAt: number }
+  >();
   const handlers = new Map<string, Set<(payload: string) => void>>();
   let nextId = 1;
   let failure: Error | null = null;
   let closed = false;
+  let worker!: Worker;
 
   const failAll = (err: Error) => {
     failure ??= err;
     for (const p of pending.values()) p.reject(err);
     pending.clear();
   };
-  const ready = new Promise<void>((resolve, reject) => {
-    worker.on('message', (msg: Message) => {
-      if ('ready' in msg) return resolve();
-      if ('notify' in msg) {
-        for (const h of handlers.get(msg.notify) ?? []) h(msg.payload);
-        return;
+  const start = () =>
+    new Promise<void>((resolve, reject) => {
+      const w = new Worker(THREAD_FILE, { workerData });
+      worker = w;
+      w.on('message', (msg: Message) => {
+        if ('ready' in msg) return resolve();
+        if ('notify' in msg) {
+          for (const h of handlers.get(msg.notify) ?? []) h(msg.payload);
+          return;
+        }
+        const waiting = pending.get(msg.id);
+        if (!waiting) return;
+        pending.delete(msg.id);
+        if (msg.ok) waiting.resolve(msg.result);
+        // The fields a Postgres error carries (code, detail, hint, …) come across as they are.
+        else waiting.reject(Object.assign(new Error(msg.error!.message), msg.error));
+      });
+      w.once('error', (err) => {
+        if (worker !== w) return;
+        failAll(err);
+        reject(err);
+      });
+      w.once('exit', (code) => {
+        if (worker !== w) return;
+        const err = new Error(`database thread stopped (exit ${code})`);
+        failAll(err);
+        reject(err);
+      });
+    });
+  await start();
+
+  // A full disk can stop the engine inside a write it cannot undo, where it spins without answering.
+  // Nothing it was writing was acknowledged; the engine is stopped, every waiting call fails with the
+  // disk-full error, and it is opened again (replaying its log) as soon as it can.
+  let stuck = false;
+  const freeBytes = opts.dataDir ? (opts.freeBytes ?? statfsFree(opts.dataDir)) : undefined;
+  const reopen = async (): Promise<void> => {
+    while (!closed) {
+      await new Promise((resolve) => setTimeout(resolve, opts.reopenEveryMs ?? REOPEN_EVERY_MS));
+      if (closed) return;
+      opts.releaseReserve?.();
+      try {
+        await start();
+      } catch {
+        failure = diskFullError();
+        continue;
       }
-      const waiting = pending.get(msg.id);
-      if (!waiting) return;
-      pending.delete(msg.id);
-      if (msg.ok) waiting.resolve(msg.result);
-      // The fields a Postgres error carries (code, detail, hint, …) come across as they are.
-      else waiting.reject(Object.assign(new Error(msg.error!.message), msg.error));
-    });
-    worker.once('error', (err) => {
-      failAll(err);
-      reject(err);
-    });
-    worker.once('exit', (code) => {
-      const err = new Error(`database thread stopped (exit ${code})`);
-      failAll(err);
-      reject(err);
-    });
-  });
-  await ready;
+      failure = null;
+      stuck = false;
+      for (const channel of handlers.keys()) await call('listen', { channel }).catch(() => undefined);
+      log('[db] the database is open again');
+      return;
+    }
+  };
+  const watchdog = freeBytes
+    ? setInterval(
+        () => {
+          if (stuck || closed) return;
+          let oldest = Infinity;
+          for (const p of pending.values()) oldest = Math.min(oldest, p.sentAt);
+          if (Date.now() - oldest < (opts.stuckMs ?? STUCK_MS)) return;
+          void freeBytes().then(
+            (free) => {
+              if (stuck || closed || free >= FULL_BYTES) return;
+              stuck = true;
+              log(
+                `[db] the disk holding the database is full (${Math.round(free / 1024 / 1024)} MB free) and the ` +
+                  'engine stopped answering: it is restarted once it can be; writes fail meanwhile',
+              );
+              const dead = worker;
+              failAll(diskFullError());
+              void dead.terminate().then(reopen);
+            },
+            () => undefined,
+          );
+        },
+        Math.min(1000, opts.stuckMs ?? STUCK_MS),
+      )
+    : undefined;
+  watchdog?.unref();
 
   function call<T>(op: string, fields: Record<string, unknown> = {}): Promise<T> {
     if (failure) return Promise.reject(failure);
     return new Promise<T>((resolve, reject) => {
       const id = nextId++;
-      pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      pending.set(id, { resolve: resolve as (value: unknown) => void, reject, sentAt: Date.now() });
       worker.postMessage({ id, op, ...fields });
     });
   }
@@ -210,8 +295,16 @@ export async function openPgliteThread(opts: PgliteOptions = {}): Promise<Pglite
     async close() {
       if (closed) return;
       closed = true;
+      if (watchdog) clearInterval(watchdog);
       await queue.run(() => call('close')).catch(() => undefined);
       await worker.terminate();
     },
+  };
+}
+
+function statfsFree(dir: string): () => Promise<number> {
+  return async () => {
+    const s = await statfs(dir);
+    return s.bavail * s.bsize;
   };
 }

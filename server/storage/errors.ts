@@ -53,6 +53,19 @@ export function fromDatabaseError(err: unknown): StorageHttpError {
       headers,
     );
   }
+  // Refused under the disk floor or the database ceiling.
+  if (code === 'PT507') {
+    const detail = (err as { detail?: unknown }).detail;
+    return new StorageHttpError(
+      507,
+      'insufficient_storage',
+      (err as Error).message,
+      retryAfterHeaders(507, typeof detail === 'string' ? detail : null),
+    );
+  }
+  // The disk filled up underneath: nothing was stored.
+  if (code === '53100')
+    return new StorageHttpError(503, 'insufficient_storage', 'The server is out of disk space');
   console.error('[storage] unexpected failure:', err instanceof Error ? err.message : err);
   return new StorageHttpError(500, 'internal', 'Internal Server Error');
 }

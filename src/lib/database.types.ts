@@ -4793,6 +4793,10 @@ export type Database = {
         Args: never
         Returns: Json
       }
+      write_floor_status: {
+        Args: never
+        Returns: Json
+      }
     }
     Enums: {
       [_ in never]: never

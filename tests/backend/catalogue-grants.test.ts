@@ -134,6 +134,7 @@ const AUTHENTICATED_EXECUTES = [
   'set_ai_consent(p_granted boolean, p_version text, p_platform text)',
   'track_page_events(p_events jsonb)',
   'wipe_user_study_data()',
+  'write_floor_status()',
 ];
 
 let backend: TestBackend;

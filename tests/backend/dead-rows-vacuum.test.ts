@@ -47,10 +47,51 @@ describe('the scheduled vacuum', () => {
         'public.scheduled_jobs',
         'public.page_events',
         'storage.objects',
+        'auth.users',
+        'auth.sessions',
+        'auth.refresh_tokens',
+        'auth.identities',
       ]),
     );
     expect(await bytes('public.marketing_events')).toBe(before.events);
     expect(await bytes('ai_private.client_write_counts')).toBe(before.counts);
+  });
+
+  it('vacuums again as soon as a step of WAL was written, not only on its timer, and gives auth rows back', async () => {
+    const { db } = backend.ctx;
+    // A real Postgres has its autovacuum (startVacuum runs nothing there).
+    if (db.kind !== 'pglite') return;
+    const before = await bytes('auth.users');
+    const lines: string[] = [];
+    let heard!: (line: string) => void;
+    const stepped = new Promise<string>((resolve) => (heard = resolve));
+    const timer = startVacuum(
+      db,
+      60,
+      (line) => {
+        lines.push(line);
+        if (/after \d+ MB of WAL/.test(line)) heard(line);
+      },
+      { walMb: 2, everyMs: 20 },
+    )!;
+    try {
+      // About 3 MB of metadata rewritten and gone again: the next look finds the step passed.
+      const { rows } = await db.query<{ id: string }>(
+        `insert into auth.users (email, raw_user_meta_data)
+           values ('vacuum-steps@example.test', '{}') returning id`,
+      );
+      for (let i = 0; i < 20; i++)
+        await db.query(
+          `update auth.users set raw_user_meta_data = jsonb_build_object('note',
+               (select string_agg(md5($2 || g), '') from generate_series(1, 5000) g)) where id = $1`,
+          [rows[0]!.id, String(i)],
+        );
+      await db.query('delete from auth.users where id = $1', [rows[0]!.id]);
+      expect(await stepped).toMatch(/^\[vacuum\] \d+ tables, after [2-9] MB of WAL$/);
+    } finally {
+      await timer.stop();
+    }
+    expect(await bytes('auth.users')).toBe(before);
   });
 
   it('runs on the embedded engine every PGLITE_VACUUM_MINUTES, and not at all with 0', () => {

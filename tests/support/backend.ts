@@ -16,6 +16,7 @@ import type { PgliteDatabase } from '../../server/db/pglite';
 import { openPgliteThread } from '../../server/db/pgliteThread';
 import { openPostgres } from '../../server/db/postgres';
 import type { Database } from '../../server/db/types';
+import type { FreeSpaceReader } from '../../server/floor';
 import pg from 'pg';
 import { startServer, type RunningServer } from '../../server/serve';
 
@@ -67,6 +68,8 @@ export interface TestBackendOptions {
   env?: Record<string, string>;
   /** A built app folder the backend serves as its site, as in production (it may be built later). */
   distDir?: string;
+  /** Free space of the data folder's filesystem as the server is to see it (the disk floor's tests). */
+  freeSpace?: FreeSpaceReader;
 }
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -200,7 +203,15 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
   const db = real?.db ?? (await migratedDatabase(config.migrationsDirs));
   const keys = await loadKeys(':memory:');
   const outbox = new Outbox(':memory:', () => undefined);
-  let server: RunningServer = await startServer({ config, db, keys, outbox, quiet: true, serveSpa });
+  let server: RunningServer = await startServer({
+    config,
+    db,
+    keys,
+    outbox,
+    quiet: true,
+    serveSpa,
+    freeSpace: opts.freeSpace,
+  });
 
   const visitor = () => createClient(server.url, keys.anonKey, clientOptions);
   const service = () => createClient(server.url, keys.serviceKey, clientOptions);
@@ -283,7 +294,15 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
     async restart() {
       const port = server.ctx.config.port;
       await server.close();
-      server = await startServer({ config: { ...config, port }, db, keys, outbox, quiet: true, serveSpa });
+      server = await startServer({
+        config: { ...config, port },
+        db,
+        keys,
+        outbox,
+        quiet: true,
+        serveSpa,
+        freeSpace: opts.freeSpace,
+      });
     },
     async stop() {
       await server.close();

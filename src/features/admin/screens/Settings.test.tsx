@@ -47,6 +47,10 @@ vi.mock('../liveness', async (importOriginal) => ({
   fetchLivenessStatus: fake.liveness,
   runLivenessTick: fake.tick,
 }));
+vi.mock('../writeFloor', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../writeFloor')>()),
+  fetchWriteFloorStatus: async () => null,
+}));
 vi.mock('../../maintenance', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../maintenance')>()),
   readMaintenanceStatus: async () => ({ ok: true, status: { enabled: false, message: null, until: null } }),

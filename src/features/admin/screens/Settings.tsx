@@ -29,6 +29,7 @@ import {
 } from '../systemSettings';
 import { FeatureModelsPanel } from './FeatureModelsPanel';
 import { LivenessPanel } from './LivenessPanel';
+import { WriteFloorCard } from './WriteFloorCard';
 import { MaintenanceCard } from './MaintenanceCard';
 import { SETTINGS_CARD, SETTINGS_INPUT } from './settingsStyles';
 
@@ -259,6 +260,7 @@ export function Settings() {
 
         <FeatureModelsPanel />
         <LivenessPanel />
+        <WriteFloorCard />
 
         <section className={`${SETTINGS_CARD} lg:col-span-2`} aria-labelledby="settings-tts">
           <h2 id="settings-tts" className="text-lg font-bold text-slate-900">

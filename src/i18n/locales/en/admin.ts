@@ -164,6 +164,21 @@ export const liveness = {
     'Synthetic and demo accounts are not counted on the leaderboard or the landing counters. They never appear in search, friendships or messages, and are never used as testimonials. Their activity shows only in the console and in demonstrations, with their mark. Details: docs/DEMO-VE-CANLILIK.md',
 };
 
+export const writeFloor = {
+  heading: 'Disk space',
+  loadFailed: "Couldn't read the disk floor's status.",
+  off: 'No floor is watched on this backend (DISK_FLOOR_MB=0 without DATABASE_MAX_MB, an in-memory database, or the hosted service).',
+  ok: 'Client writes are taken.',
+  disk: 'Free space is below the floor: client writes are refused until space is freed. Reading, deleting and sign-ins go on.',
+  database:
+    'The database has passed its ceiling: client writes are refused until it is smaller or DATABASE_MAX_MB higher. Reading, deleting and sign-ins go on.',
+  free: 'Free space',
+  freeValue: '{free} of {total} (floor {floor})',
+  databaseSize: 'Database size',
+  databaseValue: '{size} (ceiling {max})',
+  checkedAt: 'Last reading',
+};
+
 export const featureModels = {
   loadFailed: "Couldn't read feature models. Has the migration (20260105000000_ai_proxy) been applied?",
   noKey:
@@ -1316,6 +1331,7 @@ export default {
   dashboard,
   settings,
   liveness,
+  writeFloor,
   featureModels,
   marketing,
   userActivity,

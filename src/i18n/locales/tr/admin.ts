@@ -162,6 +162,21 @@ export const liveness = {
     'Sentetik ve demo hesaplar liderlik tablosunda ve landing sayaçlarında sayılmaz. Aramada, arkadaşlıkta ve mesajlarda asla görünmez, yorum olarak kullanılmaz. Etkinlikleri yalnız yönetim panelinde ve gösterimlerde, işaretleriyle görünür. Ayrıntı: docs/DEMO-VE-CANLILIK.md',
 };
 
+export const writeFloor = {
+  heading: 'Disk alanı',
+  loadFailed: 'Disk sınırının durumu okunamadı.',
+  off: 'Bu sunucuda izlenen bir disk sınırı yok (DATABASE_MAX_MB olmadan DISK_FLOOR_MB=0, bellekteki veritabanı ya da barındırılan servis).',
+  ok: 'İstemci yazmaları alınıyor.',
+  disk: 'Boş alan sınırın altında: yer açılana kadar istemci yazmaları reddediliyor. Okuma, silme ve girişler sürüyor.',
+  database:
+    'Veritabanı tavanını aştı: küçülene ya da DATABASE_MAX_MB yükseltilene kadar istemci yazmaları reddediliyor. Okuma, silme ve girişler sürüyor.',
+  free: 'Boş alan',
+  freeValue: '{free} / {total} (sınır {floor})',
+  databaseSize: 'Veritabanı boyutu',
+  databaseValue: '{size} (tavan {max})',
+  checkedAt: 'Son ölçüm',
+};
+
 export const featureModels = {
   loadFailed: 'Özellik modelleri okunamadı. Migration (20260105000000_ai_proxy) uygulanmış mı?',
   noKey:
@@ -1304,6 +1319,7 @@ export default {
   dashboard,
   settings,
   liveness,
+  writeFloor,
   featureModels,
   marketing,
   userActivity,
