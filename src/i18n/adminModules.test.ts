@@ -26,6 +26,7 @@ const SECTIONS: Record<string, string[]> = {
     'dashboard',
     'settings',
     'liveness',
+    'writeFloor',
     'featureModels',
     'marketing',
     'userActivity',
@@ -132,11 +133,12 @@ const BRAND_TERMS: Record<string, Record<string, string>> = {
 // Number of texts, Turkish then English: the whole namespace and every section.
 const COUNTS: Record<string, { total: [number, number]; sections: Record<string, [number, number]> }> = {
   admin: {
-    total: [1104, 1120],
+    total: [1115, 1131],
     sections: {
       dashboard: [42, 46],
       settings: [61, 61],
       liveness: [24, 24],
+      writeFloor: [11, 11],
       // The Part's keys and the model-id refusals and empty-answer mark said in the console's language.
       featureModels: [46, 48],
       marketing: [51, 51],
