@@ -277,15 +277,21 @@ describe("the console's synthetic figures", () => {
       [today, earlier],
     ]);
     const midnight = `(((now() at time zone 'Europe/Istanbul')::date)::timestamp at time zone 'Europe/Istanbul')`;
-    await rows(
-      `insert into public.sessions (user_id, start_at, end_at, total_seconds) values
-         ($1, ${midnight}, ${midnight} + interval '10 minutes', 600),
-         ($2, ${midnight} - interval '1 second', ${midnight} + interval '20 minutes', 1200),
-         ($2, ${midnight} - interval '6 days', ${midnight} - interval '6 days' + interval '3 minutes', 180),
-         ($2, ${midnight} - interval '6 days 1 second', ${midnight} - interval '6 days' + interval '50 minutes', 3000),
-         ($2, ${midnight} - interval '6 days', null, 2400)`,
-      [today, earlier],
-    );
+    // The sessions as stored, not as a clock just past midnight would clamp them: today's end after
+    // now when the test runs in the first minutes of an Istanbul day.
+    await backend.ctx.db.transaction(async (tx) => {
+      await tx.query('alter table public.sessions disable trigger sessions_clamp_times');
+      await tx.query(
+        `insert into public.sessions (user_id, start_at, end_at, total_seconds) values
+           ($1, ${midnight}, ${midnight} + interval '10 minutes', 600),
+           ($2, ${midnight} - interval '1 second', ${midnight} + interval '20 minutes', 1200),
+           ($2, ${midnight} - interval '6 days', ${midnight} - interval '6 days' + interval '3 minutes', 180),
+           ($2, ${midnight} - interval '6 days 1 second', ${midnight} - interval '6 days' + interval '50 minutes', 3000),
+           ($2, ${midnight} - interval '6 days', null, 2400)`,
+        [today, earlier],
+      );
+      await tx.query('alter table public.sessions enable trigger sessions_clamp_times');
+    });
     const after = await status();
     expect({
       active: after.synthetic_active_today - before.synthetic_active_today,
