@@ -17,9 +17,12 @@ const DB_SETTINGS: Record<string, string> = {
   TICKET_MESSAGES_PER_DAY: 'ticket_messages_per_day',
   FEEDBACKS_PER_DAY: 'feedbacks_per_day',
   UPLOAD_KIB_PER_DAY: 'upload_kib_per_day',
-  // Bytes one client may write to the database (every row and row image), by ai_private.take_client_bytes.
+  // Bytes one client may write to the database (every row and row image), by ai_private.owe_client_bytes;
+  // the server names them in each request's context too (byteBounds.ts), from the same variables.
   CLIENT_WRITE_KIB_PER_MINUTE: 'client_write_kib_per_minute',
   CLIENT_WRITE_KIB_PER_DAY: 'client_write_kib_per_day',
+  NEW_ACCOUNT_WRITE_KIB_PER_MINUTE: 'new_account_write_kib_per_minute',
+  NEW_ACCOUNT_WRITE_KIB_PER_DAY: 'new_account_write_kib_per_day',
   VISITOR_EVENTS_PER_MINUTE: 'visitor_events_per_minute',
   VISITOR_EVENTS_PER_DAY: 'visitor_events_per_day',
   VISITOR_VISIT_EVENTS_PER_DAY: 'visitor_visit_events_per_day',

@@ -24,6 +24,13 @@ export interface RequestContext {
   headers: Record<string, string>;
   /** The whole transaction may write nothing (a REST GET or HEAD). */
   readOnly?: boolean;
+  /**
+   * The byte budget's caller: "off" (not counted) or "<bytes per minute>,<bytes per day>,<subject>";
+   * unset, the database looks the caller up itself.
+   */
+  byteBudget?: string | null;
+  /** What the request's first write will store, "<bytes>,<rows>", checked whole at its first row. */
+  declaredBytes?: string | null;
 }
 
 export interface QueryField {

@@ -16,6 +16,7 @@ import { contentRange, jsonHeaders, singleError, type RestAnswer } from './respo
 import { checkMaxAffected, runPlan } from './run';
 import type { DbFunction, SchemaCache } from './schema';
 import { buildCall } from './sql';
+import type { WriteBudget } from './table';
 import type { QueryParams } from './tree';
 
 function describeCall(cache: SchemaCache, name: string, keys: string[]): string {
@@ -90,6 +91,7 @@ export async function prepareCall(
   prefs: Preferences,
   settings: RestSettings,
   role?: string,
+  budget: WriteBudget = { counted: true },
 ): Promise<(tx: Queryable) => Promise<RestAnswer>> {
   let args: Record<string, unknown> = {};
   let body: unknown;
@@ -137,13 +139,10 @@ export async function prepareCall(
   const page = paging(req.get('range'), root.limit, root.offset, settings.maxRows);
   const count = prefs.count !== undefined;
   // What a visitor's or a member's call writes counts against their byte budget: its arguments' size
-  // is named to the database in the call's own statement, reserved whole at the first row the call
-  // writes (a call that writes nothing is charged nothing).
+  // is named to the database in the request's context, checked whole at the first row the call writes
+  // (a call that writes nothing is charged nothing).
   const declared =
-    settings.writeBudget !== false &&
-    method === 'POST' &&
-    (role === 'anon' || role === 'authenticated') &&
-    !media.plan
+    budget.counted && method === 'POST' && (role === 'anon' || role === 'authenticated') && !media.plan
       ? Buffer.byteLength(JSON.stringify(body ?? null))
       : 0;
   const plan = buildCall(cache, fn, query, {
@@ -155,8 +154,8 @@ export async function prepareCall(
     csv: media.csv,
     paging: page,
     maxBytes: answerLimit(settings),
-    settings: declared > 0 ? [['nerolia.client_bytes_declared', `${declared},0`]] : undefined,
   });
+  if (declared > 0) budget.declared = `${declared},0`;
   return async (tx) => {
     // The call's commit may go out with it when no answer after it can ask for a rollback.
     const last = !media.single && prefs.maxAffected === undefined && prefs.tx !== 'rollback';

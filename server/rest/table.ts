@@ -52,6 +52,13 @@ async function plannedRows(tx: Queryable, plan: ReadPlan): Promise<number> {
   return Math.round(doc[0]!.Plan['Plan Rows']);
 }
 
+/** What a request's write names to the byte budget: whether it counts, and what the context carries. */
+export interface WriteBudget {
+  counted: boolean;
+  /** "<bytes>,<rows>" of an insert, for the request's context. */
+  declared?: string;
+}
+
 export async function prepareTable(
   cache: SchemaCache,
   table: Table,
@@ -61,6 +68,7 @@ export async function prepareTable(
   prefs: Preferences,
   settings: RestSettings,
   role?: string,
+  budget: WriteBudget = { counted: true },
 ): Promise<(tx: Queryable) => Promise<RestAnswer>> {
   const query = parseQuery(req.query.entries());
   if (settings.boundRegex) checkRegexFilters(query, settings.maxRegexSize);
@@ -171,16 +179,22 @@ export async function prepareTable(
     // Each visit's share of them too, where the rows name their visit: a visit with less room left
     // than its share is refused at the first row as well.
     const visits = declared > 0 && columns.includes('anon_id') ? visitShares(body) : null;
+    // Every row a visitor or a member writes counts against their byte budget: the write names its size
+    // before its first row, so one larger than what is left is refused before any row. The server
+    // counts it from the body (with room for the defaults the table fills in for each row): an insert's
+    // rows in the request's context, an update's new values once for each row it chooses.
+    const budgeted =
+      budget.counted &&
+      (role === 'anon' || role === 'authenticated') &&
+      kind !== 'delete' &&
+      columns.length > 0 &&
+      !media.plan;
+    const bodyBytes = budgeted ? Buffer.byteLength(JSON.stringify(body)) : 0;
+    if (budgeted && kind === 'insert')
+      budget.declared = `${bodyBytes},${Array.isArray(body) ? body.length : 1}`;
     const writeOptions: WriteOptions = {
       kind,
-      // Every row a visitor or a member writes counts against their byte budget: the statement names
-      // its size before its first row, so one larger than what is left is refused before any row.
-      budget:
-        settings.writeBudget !== false &&
-        (role === 'anon' || role === 'authenticated') &&
-        kind !== 'delete' &&
-        columns.length > 0 &&
-        !media.plan,
+      budgetRowBytes: budgeted && kind === 'update' ? bodyBytes + 256 : undefined,
       settings:
         declared > 0
           ? [
