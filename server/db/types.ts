@@ -31,6 +31,8 @@ export interface RequestContext {
   byteBudget?: string | null;
   /** What the request's first write will store, "<bytes>,<rows>", checked whole at its first row. */
   declaredBytes?: string | null;
+  /** The server counted the request's own rows against the byte budget (byteBounds.ts): the trigger skips them. */
+  bytesCounted?: boolean;
 }
 
 export interface QueryField {

@@ -134,10 +134,12 @@ export async function handleRest(
 
     const readOnly = method === 'GET' || method === 'HEAD';
     // The caller's byte budgets go with the request's context; a read has none to name.
-    const byteBudget = readOnly
-      ? undefined
-      : byteBudgetsOf(ctx.db, ctx.config.functionEnv ?? process.env).forCaller(claims, req.clientAddress);
-    const budget: WriteBudget = { counted: byteBudget !== 'off' };
+    const budgets = readOnly ? undefined : byteBudgetsOf(ctx.db, ctx.config.functionEnv ?? process.env);
+    const byteBudget = budgets?.forCaller(claims, req.clientAddress);
+    const budget: WriteBudget = {
+      counted: byteBudget !== 'off',
+      server: typeof byteBudget === 'string' && byteBudget !== 'off',
+    };
     const requestCtx: RequestContext = {
       claims,
       method,
@@ -173,18 +175,30 @@ export async function handleRest(
       throw new ApiError(404, 'PGRST125', `Invalid path specified in request URL`);
     }
     requestCtx.declaredBytes = budget.declared;
+    // A write the server counts takes its bytes first (refused here when they do not fit), and keeps
+    // them only once it is stored.
+    const taken =
+      budget.serverBytes !== undefined && budgets && typeof byteBudget === 'string'
+        ? await budgets.counter.take(byteBudget, budget.serverBytes)
+        : undefined;
+    requestCtx.bytesCounted = taken !== undefined;
     const rollback = prefs.tx === 'rollback';
-    return withProfile(
-      await retryingAborts(() =>
+    let answer: RestAnswer;
+    try {
+      answer = await retryingAborts(() =>
         ctx.db.withRequest(requestCtx, async (tx) => {
           await useSchema(tx, schema);
           const res = await run(media.plan ? explaining(tx, media.plan) : tx);
           if (!rollback) return res;
           throw new RolledBack(withApplied(res, 'tx=rollback'));
         }),
-      ),
-      profile,
-    );
+      );
+    } catch (err) {
+      taken?.release();
+      throw err;
+    }
+    taken?.commit(budget.perRow !== undefined ? budget.perRow * (budget.affected ?? 0) : budget.serverBytes!);
+    return withProfile(answer, profile);
   } catch (err) {
     if (err instanceof KeyMissing) return keyMissingResponse();
     if (err instanceof RolledBack) return withProfile(err.response, profile);

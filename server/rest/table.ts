@@ -52,11 +52,36 @@ async function plannedRows(tx: Queryable, plan: ReadPlan): Promise<number> {
   return Math.round(doc[0]!.Plan['Plan Rows']);
 }
 
-/** What a request's write names to the byte budget: whether it counts, and what the context carries. */
+/** What a request's write names to the byte budget: whether it counts, and how. */
 export interface WriteBudget {
   counted: boolean;
-  /** "<bytes>,<rows>" of an insert, for the request's context. */
+  /** The server counts the caller's bytes itself (it knows the caller's budgets). */
+  server?: boolean;
+  /** "<bytes>,<rows>" of a write the database counts, for the request's context. */
   declared?: string;
+  /** What the server takes before the write: an insert's body, or the new values of one row. */
+  serverBytes?: number;
+  /** An update's new values: counted once for each row it changed (`affected`, once it ran). */
+  perRow?: number;
+  affected?: number;
+}
+
+/** The filters of an update name every column of the primary key with eq: it changes at most one row. */
+function onePrimaryRow(table: Table, query: QueryParams): boolean {
+  const root = query.levels.get('');
+  if (!root || !table.primaryKey.length || query.levels.size > 1) return false;
+  return table.primaryKey.every((key) =>
+    root.conditions.some(
+      (c) =>
+        c.kind === 'filter' &&
+        c.filter.field.name === key &&
+        c.filter.field.jsonPath.length === 0 &&
+        c.filter.op === 'eq' &&
+        !c.filter.negated &&
+        c.filter.quantifier === undefined &&
+        c.filter.value.kind === 'scalar',
+    ),
+  );
 }
 
 export async function prepareTable(
@@ -190,11 +215,17 @@ export async function prepareTable(
       columns.length > 0 &&
       !media.plan;
     const bodyBytes = budgeted ? Buffer.byteLength(JSON.stringify(body)) : 0;
-    if (budgeted && kind === 'insert')
-      budget.declared = `${bodyBytes},${Array.isArray(body) ? body.length : 1}`;
+    const rowCount = Array.isArray(body) ? body.length : 1;
+    // The server counts an insert and an update of one row by its key itself; an update of rows it
+    // cannot count before names its size in its statement (once for each row it chooses).
+    const inServer = budgeted && budget.server === true && (kind === 'insert' || onePrimaryRow(table, query));
+    if (inServer) {
+      budget.serverBytes = kind === 'insert' ? bodyBytes + 256 * rowCount : bodyBytes + 256;
+      if (kind === 'update') budget.perRow = bodyBytes + 256;
+    } else if (budgeted && kind === 'insert') budget.declared = `${bodyBytes},${rowCount}`;
     const writeOptions: WriteOptions = {
       kind,
-      budgetRowBytes: budgeted && kind === 'update' ? bodyBytes + 256 : undefined,
+      budgetRowBytes: budgeted && !inServer && kind === 'update' ? bodyBytes + 256 : undefined,
       settings:
         declared > 0
           ? [
@@ -242,6 +273,7 @@ export async function prepareTable(
         if (limited) checkMaxAffected(prefs, affected);
         // A single-object write without a body still has to touch exactly one row (else it rolls back).
         if (media.single && affected !== 1) throw singleError(affected);
+        budget.affected = affected;
         const headers: Record<string, string> = {
           'content-range': `*/${count ? affected : '*'}`,
           ...applied,
@@ -251,6 +283,7 @@ export async function prepareTable(
       const row = await runPlan(tx, plan);
       if (limited) checkMaxAffected(prefs, row.page_total);
       if (media.single && row.page_total !== 1) throw singleError(row.page_total);
+      budget.affected = row.page_total;
       const range =
         row.page_total > 0
           ? `0-${row.page_total - 1}/${count ? row.page_total : '*'}`

@@ -6,6 +6,9 @@
 --   both budgets at 0) or "<bytes per minute>,<bytes per day>,<subject>". The row trigger does not even
 --   fire on "off". Where it is not named (other sessions, the hosted backend), the caller and its
 --   budgets are looked up once per transaction as before.
+-- * A REST insert or an update of one row by its key is counted by the server from its body, in
+--   memory, and written to the counters a moment later (see server/db/byteBounds.ts); its rows skip
+--   the trigger.
 -- * Rows are checked against the counters as they are written, and refused (429) before they are
 --   stored, but the counters are written only at commit, by a deferred trigger queued once per
 --   transaction: a write refused or failing for any other reason writes no counter row at all.
@@ -332,7 +335,9 @@ $$;
 revoke all on function ai_private.settle_client_bytes_at_commit() from public, anon, authenticated;
 
 -- Both triggers on every table of the public schema, the row check skipped outright when the request
--- named its caller as not counted, the commit's write queued by a transaction's first counted row.
+-- named its caller as not counted, or for the rows of a REST write the server counted itself from its
+-- body (nerolia.client_bytes_counted; the rows that write's triggers add are still counted here), the
+-- commit's write queued by a transaction's first counted row.
 create or replace function ai_private.attach_client_byte_bounds()
 returns text[]
 language plpgsql
@@ -357,7 +362,9 @@ begin
     if v_table.bound then
       execute format(
         'create trigger bound_client_bytes before insert or update on public.%I
-           for each row when (current_setting(''nerolia.client_budget'', true) is distinct from ''off'')
+           for each row when (current_setting(''nerolia.client_budget'', true) is distinct from ''off''
+             and (current_setting(''nerolia.client_bytes_counted'', true) is distinct from ''on''
+                  or pg_trigger_depth() > 0))
            execute function ai_private.bound_client_bytes()', v_table.relname);
     end if;
     if v_table.settle then

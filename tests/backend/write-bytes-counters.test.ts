@@ -5,6 +5,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { decodeJwt, SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { flushCountedBytes } from '../../server/db/byteBounds';
 import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
 
 const noise = (chars: number) => randomBytes(chars).toString('base64').slice(0, chars);
@@ -52,6 +53,7 @@ describe('the byte counters of refused writes', () => {
   });
 
   const counterWrites = async () => {
+    await flushCountedBytes(backend.ctx.db);
     const { rows } = await backend.ctx.db.query<{ n: string }>(
       `select case when is_called then last_value else 0 end::text as n from ai_private.counter_writes_probe`,
     );

@@ -4,6 +4,7 @@
 // refused with 429 and Retry-After and leaves nothing behind; another caller keeps their own budget.
 import { randomBytes, randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { flushCountedBytes } from '../../server/db/byteBounds';
 import type { Queryable } from '../../server/db/types';
 import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
 
@@ -23,6 +24,8 @@ const pdf = (chars: number, extra: Record<string, unknown> = {}) => ({
 
 /** The bytes counted in a caller's fullest window, over the rows each database connection counts in. */
 async function windowUsed(backend: TestBackend, subject: string): Promise<number> {
+  // What the server counted itself reaches the counters a moment after the write.
+  await flushCountedBytes(backend.ctx.db);
   const { rows } = await backend.ctx.db.query<{ n: string }>(
     `select coalesce(max(w.bytes), 0)::text as n
        from (select sum(b.bytes) as bytes from ai_private.client_write_bytes b
