@@ -471,10 +471,14 @@ begin
 end;
 $$;
 
--- Every window read before any is written, in one query: a later window's refusal follows no
--- written counter.
-create or replace function ai_private.take_client_rows(
-  p_bucket text, p_rows integer, p_visitor boolean default false, p_sessions jsonb default null
+-- Counts p_rows written to p_bucket by the request's caller in each of its windows. With p_refuse (a
+-- procedure counting before it inserts), every window is read first, in one query, and a window past
+-- its bound refuses before any counter is written, and a counter is only ever written within its bound.
+-- Without (the statement trigger, after rows the row trigger let in), it only records: what writers
+-- racing each other let in together passes the bound by their rows, rather than being refused after
+-- they were written.
+create function ai_private.count_client_rows_in(
+  p_bucket text, p_rows integer, p_visitor boolean, p_sessions jsonb, p_refuse boolean
 )
 returns void
 language plpgsql
@@ -514,6 +518,7 @@ begin
     return;
   end if;
   for v_i in 1 .. cardinality(v_subjects) loop
+    exit when not p_refuse;
     select c.rows into v_rows from ai_private.client_write_counts c
      where c.bucket = p_bucket and c.subject = v_subjects[v_i] and c.window_start = v_starts[v_i];
     if coalesce(v_rows, 0) + v_used[v_i] > v_caps[v_i] then
@@ -525,12 +530,55 @@ begin
     insert into ai_private.client_write_counts as c (bucket, subject, window_start, rows)
     values (p_bucket, v_subjects[v_i], v_starts[v_i], v_used[v_i])
     on conflict (bucket, subject, window_start) do update set rows = c.rows + excluded.rows
-     where c.rows + excluded.rows <= v_caps[v_i]
+     where not p_refuse or c.rows + excluded.rows <= v_caps[v_i]
     returning c.rows into v_rows;
     if v_rows is null then
       perform ai_private.refuse_client_rows(p_bucket, v_starts[v_i], v_lengths[v_i]);
     end if;
   end loop;
+end;
+$$;
+
+revoke all on function ai_private.count_client_rows_in(text, integer, boolean, jsonb, boolean)
+  from public, anon, authenticated;
+
+create or replace function ai_private.take_client_rows(
+  p_bucket text, p_rows integer, p_visitor boolean default false, p_sessions jsonb default null
+)
+returns void
+language plpgsql
+security definer
+set search_path = ''
+as $$
+begin
+  perform ai_private.count_client_rows_in(p_bucket, p_rows, p_visitor, p_sessions, true);
+end;
+$$;
+
+-- After the statement: records what it stored (the row trigger decided), and clears its rows' state.
+create or replace function ai_private.bound_client_rows()
+returns trigger
+language plpgsql
+security definer
+set search_path = ''
+as $$
+declare
+  v_rows integer;
+  v_sessions jsonb;
+begin
+  if public.request_client_role() is null then
+    return null;
+  end if;
+  perform set_config('nerolia.client_rows.' || tg_table_name, '', true);
+  select count(*)::integer into v_rows from new_rows;
+  if tg_argv[0] = 'visitor' then
+    select jsonb_object_agg(s.anon_id, s.n) into v_sessions
+      from (select n.anon_id, count(*) as n from new_rows n where n.anon_id is not null group by n.anon_id) s;
+    perform ai_private.count_client_rows_in(tg_table_name, v_rows, true, v_sessions, false);
+  else
+    perform ai_private.count_client_rows_in(tg_table_name, v_rows, false, null, false);
+  end if;
+  return null;
 end;
 $$;
 
