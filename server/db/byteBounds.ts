@@ -194,6 +194,8 @@ export class ByteBudgetRefusal extends Error {
 
 /** Bytes taken for one write: committed once it is stored, given back if it is not. */
 export interface TakenBytes {
+  /** What is left of the tighter window beyond the bytes taken, its budget and the seconds until it frees. */
+  room: { bytes: number; cap: number; seconds: number };
   commit(bytes: number): void;
   release(): void;
 }
@@ -309,12 +311,23 @@ export class ByteCounter {
     const held = entry;
     held.minuteOwn += bytes;
     held.dayOwn += bytes;
+    const minuteLeft = perMinute > 0 ? perMinute - held.minuteRead - held.minuteOwn : Infinity;
+    const dayLeft = perDay > 0 ? perDay - held.dayRead - held.dayOwn : Infinity;
+    const room =
+      minuteLeft <= dayLeft
+        ? {
+            bytes: minuteLeft,
+            cap: perMinute,
+            seconds: Math.max(1, Math.ceil((held.minute + MINUTE_MS - now) / 1000)),
+          }
+        : { bytes: dayLeft, cap: perDay, seconds: Math.max(1, Math.ceil((held.day + DAY_MS - now) / 1000)) };
     let done = false;
     const giveBack = (n: number) => {
       held.minuteOwn -= n;
       held.dayOwn -= n;
     };
     return {
+      room,
       commit: (stored) => {
         if (done) return;
         done = true;

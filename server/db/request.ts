@@ -122,6 +122,6 @@ export function contextValues(ctx: RequestContext, statementTimeoutMs?: number):
     ctx.readOnly ? 'on' : null,
     ctx.byteBudget ? noNul(ctx.byteBudget) : null,
     ctx.declaredBytes ?? null,
-    ctx.bytesCounted ? 'on' : null,
+    ctx.bytesCounted ?? null,
   ];
 }

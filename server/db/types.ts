@@ -31,8 +31,11 @@ export interface RequestContext {
   byteBudget?: string | null;
   /** What the request's first write will store, "<bytes>,<rows>", checked whole at its first row. */
   declaredBytes?: string | null;
-  /** The server counted the request's own rows against the byte budget (byteBounds.ts): the trigger skips them. */
-  bytesCounted?: boolean;
+  /**
+   * The server counts the request's bytes itself (byteBounds.ts): "on", the trigger skips the request's
+   * own rows; "room:<bytes left>,<budget>,<seconds>", it measures a call's rows against what is left.
+   */
+  bytesCounted?: string;
 }
 
 export interface QueryField {

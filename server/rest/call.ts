@@ -156,10 +156,23 @@ export async function prepareCall(
     maxBytes: answerLimit(settings),
   });
   if (declared > 0) budget.declared = `${declared},0`;
+  // Where the server counts the call, the database measures its rows and names their size in the
+  // answer, read once the function has run.
+  const measuring = declared > 0 && budget.server === true;
+  if (measuring) {
+    budget.measuring = true;
+    budget.serverBytes = 0;
+    plan.sql = `SELECT "pgrst_a".*, current_setting('nerolia.client_bytes_measured', true) AS "pgrst_bytes" FROM (${plan.sql}) AS "pgrst_a"`;
+  }
   return async (tx) => {
     // The call's commit may go out with it when no answer after it can ask for a rollback.
     const last = !media.single && prefs.maxAffected === undefined && prefs.tx !== 'rollback';
     const row = await runPlan(tx, plan, { last });
+    if (measuring) {
+      const rows = Number((row as { pgrst_bytes?: string | null }).pgrst_bytes || 0);
+      // As a declared write: at least its arguments' size once it wrote a row.
+      budget.measured = rows > 0 ? Math.max(rows, declared) : 0;
+    }
     if (plan.shape === 'void') return { status: 204, headers: {}, body: null };
     const applied = prefs.applied.filter((p) =>
       ['count=', 'params=', 'handling=', 'max-affected='].some((n) => p.startsWith(n)),

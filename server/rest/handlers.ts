@@ -181,7 +181,10 @@ export async function handleRest(
       budget.serverBytes !== undefined && budgets && typeof byteBudget === 'string'
         ? await budgets.counter.take(byteBudget, budget.serverBytes)
         : undefined;
-    requestCtx.bytesCounted = taken !== undefined;
+    if (taken)
+      requestCtx.bytesCounted = budget.measuring
+        ? `room:${taken.room.bytes},${taken.room.cap},${taken.room.seconds}`
+        : 'on';
     const rollback = prefs.tx === 'rollback';
     let answer: RestAnswer;
     try {
@@ -197,7 +200,13 @@ export async function handleRest(
       taken?.release();
       throw err;
     }
-    taken?.commit(budget.perRow !== undefined ? budget.perRow * (budget.affected ?? 0) : budget.serverBytes!);
+    taken?.commit(
+      budget.measuring
+        ? (budget.measured ?? 0)
+        : budget.perRow !== undefined
+          ? budget.perRow * (budget.affected ?? 0)
+          : budget.serverBytes!,
+    );
     return withProfile(answer, profile);
   } catch (err) {
     if (err instanceof KeyMissing) return keyMissingResponse();

@@ -64,6 +64,9 @@ export interface WriteBudget {
   /** An update's new values: counted once for each row it changed (`affected`, once it ran). */
   perRow?: number;
   affected?: number;
+  /** A call the server counts: the database measures its rows (`measured`, once it ran). */
+  measuring?: boolean;
+  measured?: number;
 }
 
 /** The filters of an update name every column of the primary key with eq: it changes at most one row. */

@@ -274,6 +274,7 @@ declare
   v_used bigint;
   v_proposed text;
   v_done text;
+  v_mode text;
 begin
   if coalesce(current_setting('nerolia.client_budget', true), '') = ''
      and coalesce(public.request_client_role(), '') not in ('anon', 'authenticated') then
@@ -294,6 +295,26 @@ begin
     v_done := set_config('nerolia.client_bytes_queue', 'done', true);
   end if;
   v_used := null;
+  -- A procedure call the server counts ("room:<bytes left>,<budget>,<seconds until it frees>"): its
+  -- rows are measured here, the call checked whole against what is left at its first row (its
+  -- arguments' size, or that row's), and the server charges what they came to.
+  v_mode := current_setting('nerolia.client_bytes_counted', true);
+  if v_mode like 'room:%' then
+    v_state := coalesce(current_setting('nerolia.client_bytes_measured', true), '');
+    if v_state = '' then
+      v_reserved := greatest(v_bytes,
+        coalesce(nullif(split_part(current_setting('nerolia.client_bytes_declared', true), ',', 1), '')::bigint, 0));
+      v_mode := substr(v_mode, 6);
+      if v_reserved > split_part(v_mode, ',', 1)::bigint then
+        raise exception 'more than % bytes written', split_part(v_mode, ',', 2)
+          using errcode = 'PT429', detail = format('Retry after %s seconds.', split_part(v_mode, ',', 3)),
+                hint = 'Wait a while before writing more.';
+      end if;
+      v_state := '0';
+    end if;
+    v_done := set_config('nerolia.client_bytes_measured', (v_state::bigint + v_bytes)::text, true);
+    return new;
+  end if;
   v_state := coalesce(current_setting('nerolia.client_bytes', true), '');
   if v_state = '' then
     v_declared := nullif(current_setting('nerolia.client_bytes_declared', true), '');

@@ -91,6 +91,66 @@ describe('the byte counters of refused writes', () => {
   });
 });
 
+describe('the bytes of a procedure call', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend({
+      env: { CLIENT_WRITE_KIB_PER_MINUTE: '0', CLIENT_WRITE_KIB_PER_DAY: '64' },
+    });
+  });
+  afterAll(() => backend?.stop());
+
+  const used = async (subject: string) => {
+    await flushCountedBytes(backend.ctx.db);
+    const { rows } = await backend.ctx.db.query<{ n: string }>(
+      `select coalesce(sum(bytes), 0)::text as n from ai_private.client_write_bytes where subject = $1`,
+      [subject],
+    );
+    return Number(rows[0]!.n);
+  };
+  const request = (message: string) => ({
+    p_name: 'Ayşe Yılmaz',
+    p_email: `guest-${randomUUID().slice(0, 8)}@example.test`,
+    p_category: 'technical',
+    p_priority: 'low',
+    p_subject: 'Giriş',
+    p_message: message,
+  });
+  const call = (body: unknown) => rest(backend, backend.anonKey, 'POST', 'rpc/create_guest_ticket', body);
+  const stored = async (email: string) => {
+    const { rows } = await backend.ctx.db.query<{ n: number }>(
+      'select count(*)::int as n from public.tickets where guest_email = $1',
+      [email],
+    );
+    return rows[0]!.n;
+  };
+
+  it('charges a call what its rows came to, and refuses one past what is left before its first row', async () => {
+    const visitor = 'address:127.0.0.1';
+    let before = await used(visitor);
+    // 5,000 two-byte letters: a ticket and its first message of some 10 KB.
+    const first = request('ğ'.repeat(5000));
+    expect((await call(first)).status).toBe(200);
+    const one = (await used(visitor)) - before;
+    expect(one).toBeGreaterThan(10_000);
+    expect(one).toBeLessThan(11_000);
+    expect(await stored(first.p_email)).toBe(1);
+
+    while ((await used(visitor)) + one <= 64 * 1024)
+      expect((await call(request('ğ'.repeat(5000)))).status).toBe(200);
+    before = await used(visitor);
+    const past = request('ğ'.repeat(5000));
+    const refused = await call(past);
+    expect([refused.status, JSON.parse(refused.body).message]).toEqual([
+      429,
+      `more than ${64 * 1024} bytes written`,
+    ]);
+    expect(Number(refused.retryAfter)).toBeGreaterThanOrEqual(1);
+    expect(await stored(past.p_email)).toBe(0);
+    expect(await used(visitor)).toBe(before);
+  });
+});
+
 describe('the byte budgets of a new account', () => {
   let backend: TestBackend;
   beforeAll(async () => {
