@@ -23,6 +23,8 @@ export type LoadJob =
       body?: string;
       /** One body per connection, in place of `body`, e.g. each its own account's sign-in. */
       bodies?: string[];
+      /** Per connection: its own path and query (`target`), headers added to `headers`, and body. */
+      variants?: Array<{ target?: string; headers?: Record<string, string>; body?: string }>;
     }
   | { kind: 'sql'; connectionString: string; sql: string; params: unknown[] };
 
@@ -60,8 +62,12 @@ export async function loadOnThreads(
           (resolve, reject) => {
             // Each thread gets the bodies of its own connections.
             const own =
-              job.kind === 'http' && job.bodies
-                ? { ...job, bodies: job.bodies.slice(firsts[t], firsts[t]! + share) }
+              job.kind === 'http' && (job.bodies || job.variants)
+                ? {
+                    ...job,
+                    bodies: job.bodies?.slice(firsts[t], firsts[t]! + share),
+                    variants: job.variants?.slice(firsts[t], firsts[t]! + share),
+                  }
                 : job;
             const worker = new Worker(THREAD_FILE, {
               workerData: { job: own, connections: share, ...timing },

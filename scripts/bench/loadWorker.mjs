@@ -10,16 +10,21 @@ const { job, connections, durationMs, warmupMs } = workerData;
 // more CPU per call than the servers it measures, and with it the load threads became the limit.
 async function httpOp() {
   const url = new URL(job.url);
-  const build = (text) => {
+  // A connection's own variant (its path, headers, body) where the job gives one per connection.
+  const build = (i) => {
+    const own = job.variants?.[i] ?? {};
+    const text = own.body ?? (job.bodies ? job.bodies[i] : job.body);
     const body = text === undefined ? Buffer.alloc(0) : Buffer.from(text);
-    const head = [`${job.method} ${url.pathname}${url.search} HTTP/1.1`, `host: ${url.host}`];
-    for (const [name, value] of Object.entries(job.headers)) head.push(`${name}: ${value}`);
+    const head = [
+      `${job.method} ${own.target ?? `${url.pathname}${url.search}`} HTTP/1.1`,
+      `host: ${url.host}`,
+    ];
+    for (const [name, value] of Object.entries({ ...job.headers, ...own.headers }))
+      head.push(`${name}: ${value}`);
     if (text !== undefined) head.push(`content-length: ${body.length}`);
     return Buffer.concat([Buffer.from(`${head.join('\r\n')}\r\n\r\n`), body]);
   };
-  const requests = Array.from({ length: connections }, (_, i) =>
-    build(job.bodies ? job.bodies[i] : job.body),
-  );
+  const requests = Array.from({ length: connections }, (_, i) => build(i));
   const sockets = await Promise.all(Array.from({ length: connections }, () => openConnection(url)));
   return {
     one: (i) => sockets[i].send(requests[i], job.method === 'HEAD'),

@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 const BENCHMARKS: string[] = [
   'throughput',
   'rest',
+  'writes',
   'oversizedAnswer',
   'pdf',
   'questionBlocks',

@@ -1,6 +1,7 @@
 // Every public table carries the byte budget's row trigger, also one a later migration added without
-// naming it: the database attaches it wherever it is missing, at every start.
-import type { Queryable } from './types';
+// naming it: the database attaches it wherever it is missing, at every start. The server names each
+// request's caller and budgets in its context statement, so the trigger looks nothing up.
+import type { Database, JwtClaims, Queryable } from './types';
 
 /** Attaches the trigger where it is missing; the tables it was added to. */
 export async function attachClientByteBounds(db: Queryable): Promise<string[]> {
@@ -12,4 +13,400 @@ export async function attachClientByteBounds(db: Queryable): Promise<string[]> {
     'select ai_private.attach_client_byte_bounds() as tables',
   );
   return res.rows[0]?.tables ?? [];
+}
+
+/** The budgets in bytes (0: none), as the database reads the same settings. */
+export interface ByteBudgetSettings {
+  perMinute: number;
+  perDay: number;
+  /** An account whose token says it is new (`account_new`): its own budgets where smaller; 0: the ordinary one. */
+  newPerMinute: number;
+  newPerDay: number;
+}
+
+const KIB_SETTINGS = {
+  perMinute: ['CLIENT_WRITE_KIB_PER_MINUTE', 8192],
+  perDay: ['CLIENT_WRITE_KIB_PER_DAY', 65536],
+  newPerMinute: ['NEW_ACCOUNT_WRITE_KIB_PER_MINUTE', 1024],
+  newPerDay: ['NEW_ACCOUNT_WRITE_KIB_PER_DAY', 16384],
+} as const;
+
+export function byteBudgetSettings(env: Record<string, string | undefined>): ByteBudgetSettings {
+  const read = ([name, fallback]: readonly [string, number]) => {
+    const value = env[name]?.trim();
+    // writeServerSettings refuses anything else at start.
+    return (value && /^\d{1,6}$/.test(value) ? Number(value) : fallback) * 1024;
+  };
+  return {
+    perMinute: read(KIB_SETTINGS.perMinute),
+    perDay: read(KIB_SETTINGS.perDay),
+    newPerMinute: read(KIB_SETTINGS.newPerMinute),
+    newPerDay: read(KIB_SETTINGS.newPerDay),
+  };
+}
+
+/** The smaller of two budgets where both are set; 0 is none. */
+const smaller = (ordinary: number, own: number) =>
+  own > 0 && (ordinary <= 0 || own < ordinary) ? own : ordinary;
+
+/** Channel the database notifies with an account's id when its role changes. */
+export const ADMIN_CHANGES = 'nerolia_admin_changes';
+const MAX_KNOWN = 50_000;
+
+/**
+ * The value of nerolia.client_budget for a request: "off" when nothing the caller writes counts,
+ * "<bytes per minute>,<bytes per day>,<subject>" otherwise, or null when the database is to look the
+ * caller up itself (an account whose role this process has not learned yet). Platform administrators
+ * are not counted: which accounts are is kept per account, learned once and forgotten when the
+ * database says the account's role changed.
+ */
+export class ByteBudgets {
+  private readonly admins = new Map<string, boolean>();
+  private readonly asking = new Set<string>();
+  private listening = false;
+  /** The REST writes this process counts itself. */
+  readonly counter: ByteCounter;
+  // Bumped by every role change heard: an answer asked for before it may be stale.
+  private generation = 0;
+
+  constructor(
+    private readonly db: Database,
+    readonly settings: ByteBudgetSettings,
+  ) {
+    this.counter = new ByteCounter(db);
+    const off =
+      settings.perMinute <= 0 &&
+      settings.perDay <= 0 &&
+      settings.newPerMinute <= 0 &&
+      settings.newPerDay <= 0;
+    if (off) return;
+    db.listen(ADMIN_CHANGES, (id) => this.forget(id.trim()), {
+      lost: () => {
+        this.listening = false;
+        this.forget(null);
+      },
+      restored: () => {
+        this.forget(null);
+        this.listening = true;
+      },
+    })
+      .then(() => {
+        this.listening = true;
+      })
+      .catch((err: unknown) =>
+        console.error('[db] cannot listen for role changes:', err instanceof Error ? err.message : err),
+      );
+  }
+
+  private forget(id: string | null): void {
+    this.generation++;
+    if (id) this.admins.delete(id);
+    else this.admins.clear();
+  }
+
+  private learn(id: string): void {
+    if (this.asking.has(id) || this.asking.size > 100) return;
+    this.asking.add(id);
+    const generation = this.generation;
+    this.db
+      .query<{ admin: boolean }>(
+        `select exists (select 1 from public.profiles p where p.id = $1::uuid and p.role = 'admin') as admin`,
+        [id],
+      )
+      .then(
+        ({ rows }) => {
+          if (generation !== this.generation || !this.listening) return;
+          if (this.admins.size >= MAX_KNOWN) this.admins.clear();
+          this.admins.set(id, rows[0]?.admin === true);
+        },
+        () => undefined,
+      )
+      .finally(() => this.asking.delete(id));
+  }
+
+  forCaller(claims: JwtClaims, clientAddress: string | undefined): string | null {
+    if (claims.role !== 'anon' && claims.role !== 'authenticated') return 'off';
+    const s = this.settings;
+    const user =
+      claims.role === 'authenticated' && typeof claims.sub === 'string' && claims.sub !== ''
+        ? claims.sub
+        : null;
+    let perMinute = s.perMinute;
+    let perDay = s.perDay;
+    if (user && claims.account_new === true) {
+      perMinute = smaller(perMinute, s.newPerMinute);
+      perDay = smaller(perDay, s.newPerDay);
+    }
+    if (perMinute <= 0 && perDay <= 0) return 'off';
+    if (user) {
+      const admin = this.listening ? this.admins.get(user) : undefined;
+      if (admin === undefined) {
+        if (this.listening && /^[0-9a-f-]{36}$/i.test(user)) this.learn(user);
+        return null;
+      }
+      if (admin) return 'off';
+      return `${perMinute},${perDay},user:${user}`;
+    }
+    // As public.request_client_address() reads the x-real-ip the server sets.
+    const address = (clientAddress ?? 'unknown').trim().slice(0, 64) || 'unknown';
+    return `${perMinute},${perDay},address:${address}`;
+  }
+}
+
+const MINUTE_MS = 60_000;
+const DAY_MS = 86_400_000;
+// Istanbul keeps UTC+3 all year.
+const ISTANBUL_MS = 3 * 3_600_000;
+/** How often a caller's windows are read again while it writes: what other processes (and the
+ * database's own counting) added shows within this. */
+export const REFRESH_MS = 1000;
+/** How long counted bytes wait to be written to the counters, together with the others'. */
+export const FLUSH_MS = 100;
+const MAX_CALLERS = 20_000;
+
+const minuteOf = (now: number) => now - (now % MINUTE_MS);
+const dayOf = (now: number) => now - ((now + ISTANBUL_MS) % DAY_MS);
+
+interface CallerWindows {
+  minute: number;
+  day: number;
+  /** The counters as last read, and what this process counted since (committed or in flight). */
+  minuteRead: number;
+  dayRead: number;
+  minuteOwn: number;
+  dayOwn: number;
+  /** The part of the own bytes already written to the counters, which the next read includes. */
+  minuteFlushed: number;
+  dayFlushed: number;
+  readAt: number;
+}
+
+/** A refusal as the database words it: 429 naming the seconds until the window frees. */
+export class ByteBudgetRefusal extends Error {
+  readonly code = 'PT429';
+  readonly detail: string;
+  readonly hint = 'Wait a while before writing more.';
+  constructor(cap: number, seconds: number) {
+    super(`more than ${cap} bytes written`);
+    this.detail = `Retry after ${seconds} seconds.`;
+  }
+}
+
+/** Bytes taken for one write: committed once it is stored, given back if it is not. */
+export interface TakenBytes {
+  /** What is left of the tighter window beyond the bytes taken, its budget and the seconds until it frees. */
+  room: { bytes: number; cap: number; seconds: number };
+  commit(bytes: number): void;
+  release(): void;
+}
+
+/**
+ * REST writes counted in the server, from their bodies: checked against the caller's windows as this
+ * process knows them (the counters as read at most REFRESH_MS ago, and everything it counted itself
+ * since), so a write past a budget is refused before it reaches the database; what is stored is
+ * written to the counters within FLUSH_MS, many writes in one statement, in this process's own rows.
+ * Processes that serve one database see each other's bytes within REFRESH_MS.
+ */
+export class ByteCounter {
+  private readonly callers = new Map<string, CallerWindows>();
+  private pending: Array<{ subject: string; start: number; bytes: number }> = [];
+  private chain: Promise<unknown> = Promise.resolve();
+  private flushTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly refreshing = new Set<string>();
+
+  constructor(
+    private readonly db: Database,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** One after the other: a read always follows the writes before it. */
+  private serial<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.chain.then(task, task);
+    this.chain = run.catch(() => undefined);
+    return run;
+  }
+
+  private async read(subjects: string[]): Promise<void> {
+    await this.serial(async () => {
+      await this.writePending();
+      const now = this.now();
+      const [minute, day] = [minuteOf(now), dayOf(now)];
+      const { rows } = await this.db.query<{ subject: string; at: string; bytes: string }>(
+        `select b.subject, (extract(epoch from b.window_start) * 1000)::bigint::text as at, sum(b.bytes)::text as bytes
+           from ai_private.client_write_bytes b
+          where b.subject = any($1::text[]) and b.window_start = any($2::timestamptz[])
+          group by 1, 2`,
+        [subjects, [new Date(minute).toISOString(), new Date(day).toISOString()]],
+      );
+      for (const subject of subjects) {
+        let entry = this.callers.get(subject);
+        if (!entry || entry.minute !== minute || entry.day !== day) entry = this.fresh(subject, entry, now);
+        const total = (at: number) =>
+          Number(rows.find((r) => r.subject === subject && Number(r.at) === at)?.bytes ?? 0);
+        entry.minuteRead = total(minute);
+        entry.dayRead = total(day);
+        entry.minuteOwn -= entry.minuteFlushed;
+        entry.dayOwn -= entry.dayFlushed;
+        entry.minuteFlushed = 0;
+        entry.dayFlushed = 0;
+        entry.readAt = now;
+      }
+    });
+  }
+
+  /** The caller's windows at `now`, those of a past minute or day started afresh (read again soon). */
+  private fresh(subject: string, old: CallerWindows | undefined, now: number): CallerWindows {
+    const [minute, day] = [minuteOf(now), dayOf(now)];
+    const sameDay = old?.day === day;
+    const entry: CallerWindows = {
+      minute,
+      day,
+      minuteRead: 0,
+      minuteOwn: 0,
+      minuteFlushed: 0,
+      dayRead: sameDay ? old.dayRead : 0,
+      dayOwn: sameDay ? old.dayOwn : 0,
+      dayFlushed: sameDay ? old.dayFlushed : 0,
+      readAt: old && sameDay ? 0 : -1,
+    };
+    if (this.callers.size >= MAX_CALLERS) this.forgetIdle(now);
+    this.callers.set(subject, entry);
+    return entry;
+  }
+
+  private forgetIdle(now: number): void {
+    for (const [subject, entry] of this.callers)
+      if (now - entry.readAt > 2 * MINUTE_MS && !this.refreshing.has(subject)) this.callers.delete(subject);
+    if (this.callers.size >= MAX_CALLERS) this.callers.clear();
+  }
+
+  /**
+   * Takes `bytes` of the windows of `budget` ("<bytes per minute>,<bytes per day>,<subject>") or
+   * refuses (ByteBudgetRefusal). A caller not seen yet is read first.
+   */
+  async take(budget: string, bytes: number): Promise<TakenBytes> {
+    const [perMinute, perDay] = budget.split(',', 2).map(Number) as [number, number];
+    const subject = budget.slice(budget.indexOf(',', budget.indexOf(',') + 1) + 1);
+    let now = this.now();
+    let entry = this.callers.get(subject);
+    if (!entry || entry.readAt < 0 || entry.day !== dayOf(now)) {
+      await this.read([subject]);
+      now = this.now();
+      entry = this.callers.get(subject)!;
+    } else if (entry.minute !== minuteOf(now)) {
+      entry = this.fresh(subject, entry, now);
+    }
+    if (now - entry.readAt >= REFRESH_MS && !this.refreshing.has(subject)) {
+      this.refreshing.add(subject);
+      void this.read([subject])
+        .catch((err: unknown) =>
+          console.error('[db] cannot read the byte counters:', err instanceof Error ? err.message : err),
+        )
+        .finally(() => this.refreshing.delete(subject));
+    }
+    if (perMinute > 0 && entry.minuteRead + entry.minuteOwn + bytes > perMinute)
+      throw new ByteBudgetRefusal(perMinute, Math.max(1, Math.ceil((entry.minute + MINUTE_MS - now) / 1000)));
+    if (perDay > 0 && entry.dayRead + entry.dayOwn + bytes > perDay)
+      throw new ByteBudgetRefusal(perDay, Math.max(1, Math.ceil((entry.day + DAY_MS - now) / 1000)));
+    const held = entry;
+    held.minuteOwn += bytes;
+    held.dayOwn += bytes;
+    const minuteLeft = perMinute > 0 ? perMinute - held.minuteRead - held.minuteOwn : Infinity;
+    const dayLeft = perDay > 0 ? perDay - held.dayRead - held.dayOwn : Infinity;
+    const room =
+      minuteLeft <= dayLeft
+        ? {
+            bytes: minuteLeft,
+            cap: perMinute,
+            seconds: Math.max(1, Math.ceil((held.minute + MINUTE_MS - now) / 1000)),
+          }
+        : { bytes: dayLeft, cap: perDay, seconds: Math.max(1, Math.ceil((held.day + DAY_MS - now) / 1000)) };
+    let done = false;
+    const giveBack = (n: number) => {
+      held.minuteOwn -= n;
+      held.dayOwn -= n;
+    };
+    return {
+      room,
+      commit: (stored) => {
+        if (done) return;
+        done = true;
+        // What was stored replaces what was taken (an update may choose no row).
+        giveBack(bytes - stored);
+        if (stored <= 0) return;
+        if (perMinute > 0) this.pending.push({ subject, start: held.minute, bytes: stored });
+        if (perDay > 0) this.pending.push({ subject, start: held.day, bytes: stored });
+        this.scheduleFlush();
+      },
+      release: () => {
+        if (done) return;
+        done = true;
+        giveBack(bytes);
+      },
+    };
+  }
+
+  private scheduleFlush(): void {
+    if (this.flushTimer) return;
+    this.flushTimer = setTimeout(() => {
+      this.flushTimer = null;
+      void this.flush().catch((err: unknown) =>
+        console.error('[db] cannot write the byte counters:', err instanceof Error ? err.message : err),
+      );
+    }, FLUSH_MS);
+    this.flushTimer.unref?.();
+  }
+
+  /** Writes what was counted so far to the counters; resolves once it is there. */
+  flush(): Promise<void> {
+    return this.serial(() => this.writePending());
+  }
+
+  private async writePending(): Promise<void> {
+    const batch = this.pending;
+    if (!batch.length) return;
+    this.pending = [];
+    try {
+      await this.db.query(
+        `insert into ai_private.client_write_bytes as b (subject, window_start, slot, bytes)
+         select u.subject, u.start, pg_backend_pid(), sum(u.bytes)
+           from unnest($1::text[], $2::timestamptz[], $3::bigint[]) as u(subject, start, bytes)
+          group by 1, 2
+         on conflict (subject, window_start, slot) do update set bytes = b.bytes + excluded.bytes`,
+        [
+          batch.map((p) => p.subject),
+          batch.map((p) => new Date(p.start).toISOString()),
+          batch.map((p) => p.bytes),
+        ],
+      );
+    } catch (err) {
+      // Tried again with the next ones.
+      this.pending = batch.concat(this.pending);
+      this.scheduleFlush();
+      throw err;
+    }
+    for (const p of batch) {
+      const entry = this.callers.get(p.subject);
+      if (!entry) continue;
+      if (p.start === entry.minute && p.start !== entry.day) entry.minuteFlushed += p.bytes;
+      else if (p.start === entry.day && p.start !== entry.minute) entry.dayFlushed += p.bytes;
+    }
+  }
+}
+
+const budgets = new WeakMap<Database, ByteBudgets>();
+
+/** The budgets of one database's requests, made on first use. */
+export function byteBudgetsOf(db: Database, env: Record<string, string | undefined>): ByteBudgets {
+  let found = budgets.get(db);
+  if (!found) {
+    found = new ByteBudgets(db, byteBudgetSettings(env));
+    budgets.set(db, found);
+  }
+  return found;
+}
+
+/** Resolves once every byte this process counted for `db` so far is written to the counters. */
+export async function flushCountedBytes(db: Database): Promise<void> {
+  await budgets.get(db)?.counter.flush();
 }

@@ -55,8 +55,10 @@ export function policyHeaders(
  */
 export const CONTEXT_STATEMENT = 'nerolia_request_context';
 /**
- * The context's settings as one select over ten values, in contextValues' order. A read-only request
- * turns the transaction read-only here, in its first statement, so it still travels as one message.
+ * The context's settings as one select over thirteen values, in contextValues' order. A read-only
+ * request turns the transaction read-only here, in its first statement, so it still travels as one
+ * message. The byte budget's caller and a write's declared size come with it (see byteBounds.ts), so
+ * the row trigger looks nothing up.
  */
 export const CONTEXT_SELECT = `select set_config('request.jwt.claims', $2, true),
          set_config('request.jwt.claim.sub', $3, true),
@@ -67,8 +69,11 @@ export const CONTEXT_SELECT = `select set_config('request.jwt.claims', $2, true)
          set_config('request.headers', $7, true),
          set_config('statement_timeout', coalesce($8, current_setting('statement_timeout')), true),
          set_config('transaction_read_only', coalesce($10, current_setting('transaction_read_only')), true),
+         set_config('nerolia.client_budget', coalesce($11, ''), true),
+         set_config('nerolia.client_bytes_declared', coalesce($12, ''), true),
+         set_config('nerolia.client_bytes_counted', coalesce($13, ''), true),
          set_config('role', $9, true)`;
-export const PREPARE_CONTEXT = `prepare ${CONTEXT_STATEMENT}(text, text, text, text, text, text, text, text, text, text) as
+export const PREPARE_CONTEXT = `prepare ${CONTEXT_STATEMENT}(text, text, text, text, text, text, text, text, text, text, text, text, text) as
   ${CONTEXT_SELECT}`;
 
 /** A value as a quoted SQL literal, for statements sent as text (the context travels in the same message as `begin`). */
@@ -98,7 +103,7 @@ function claimsText(claims: JwtClaims): string {
 }
 
 /**
- * The ten values of the context statement, in its parameter order. A NUL cannot be part of a
+ * The thirteen values of the context statement, in its parameter order. A NUL cannot be part of a
  * Postgres text, so it is dropped rather than sent.
  */
 export function contextValues(ctx: RequestContext, statementTimeoutMs?: number): Array<string | null> {
@@ -115,5 +120,8 @@ export function contextValues(ctx: RequestContext, statementTimeoutMs?: number):
     statementTimeoutMs === undefined ? null : String(statementTimeoutMs),
     role,
     ctx.readOnly ? 'on' : null,
+    ctx.byteBudget ? noNul(ctx.byteBudget) : null,
+    ctx.declaredBytes ?? null,
+    ctx.bytesCounted ?? null,
   ];
 }

@@ -20,9 +20,12 @@ const DB_SETTINGS: Record<string, string> = {
   // A young account's uploads: its age from NEW_ACCOUNT_HOURS, as its tokens' account_new claim.
   NEW_ACCOUNT_UPLOAD_KIB_PER_DAY: 'new_account_upload_kib_per_day',
   NEW_ACCOUNT_HOURS: 'new_account_hours',
-  // Bytes one client may write to the database (every row and row image), by ai_private.take_client_bytes.
+  // Bytes one client may write to the database (every row and row image), by ai_private.owe_client_bytes;
+  // the server names them in each request's context too (byteBounds.ts), from the same variables.
   CLIENT_WRITE_KIB_PER_MINUTE: 'client_write_kib_per_minute',
   CLIENT_WRITE_KIB_PER_DAY: 'client_write_kib_per_day',
+  NEW_ACCOUNT_WRITE_KIB_PER_MINUTE: 'new_account_write_kib_per_minute',
+  NEW_ACCOUNT_WRITE_KIB_PER_DAY: 'new_account_write_kib_per_day',
   VISITOR_EVENTS_PER_MINUTE: 'visitor_events_per_minute',
   VISITOR_EVENTS_PER_DAY: 'visitor_events_per_day',
   VISITOR_VISIT_EVENTS_PER_DAY: 'visitor_visit_events_per_day',

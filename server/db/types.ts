@@ -24,6 +24,18 @@ export interface RequestContext {
   headers: Record<string, string>;
   /** The whole transaction may write nothing (a REST GET or HEAD). */
   readOnly?: boolean;
+  /**
+   * The byte budget's caller: "off" (not counted) or "<bytes per minute>,<bytes per day>,<subject>";
+   * unset, the database looks the caller up itself.
+   */
+  byteBudget?: string | null;
+  /** What the request's first write will store, "<bytes>,<rows>", checked whole at its first row. */
+  declaredBytes?: string | null;
+  /**
+   * The server counts the request's bytes itself (byteBounds.ts): "on", the trigger skips the request's
+   * own rows; "room:<bytes left>,<budget>,<seconds>", it measures a call's rows against what is left.
+   */
+  bytesCounted?: string;
 }
 
 export interface QueryField {

@@ -16,6 +16,7 @@ import { contentRange, jsonHeaders, singleError, type RestAnswer } from './respo
 import { checkMaxAffected, runPlan } from './run';
 import type { DbFunction, SchemaCache } from './schema';
 import { buildCall } from './sql';
+import type { WriteBudget } from './table';
 import type { QueryParams } from './tree';
 
 function describeCall(cache: SchemaCache, name: string, keys: string[]): string {
@@ -90,6 +91,7 @@ export async function prepareCall(
   prefs: Preferences,
   settings: RestSettings,
   role?: string,
+  budget: WriteBudget = { counted: true },
 ): Promise<(tx: Queryable) => Promise<RestAnswer>> {
   let args: Record<string, unknown> = {};
   let body: unknown;
@@ -137,13 +139,10 @@ export async function prepareCall(
   const page = paging(req.get('range'), root.limit, root.offset, settings.maxRows);
   const count = prefs.count !== undefined;
   // What a visitor's or a member's call writes counts against their byte budget: its arguments' size
-  // is named to the database in the call's own statement, reserved whole at the first row the call
-  // writes (a call that writes nothing is charged nothing).
+  // is named to the database in the request's context, checked whole at the first row the call writes
+  // (a call that writes nothing is charged nothing).
   const declared =
-    settings.writeBudget !== false &&
-    method === 'POST' &&
-    (role === 'anon' || role === 'authenticated') &&
-    !media.plan
+    budget.counted && method === 'POST' && (role === 'anon' || role === 'authenticated') && !media.plan
       ? Buffer.byteLength(JSON.stringify(body ?? null))
       : 0;
   const plan = buildCall(cache, fn, query, {
@@ -155,12 +154,25 @@ export async function prepareCall(
     csv: media.csv,
     paging: page,
     maxBytes: answerLimit(settings),
-    settings: declared > 0 ? [['nerolia.client_bytes_declared', `${declared},0`]] : undefined,
   });
+  if (declared > 0) budget.declared = `${declared},0`;
+  // Where the server counts the call, the database measures its rows and names their size in the
+  // answer, read once the function has run.
+  const measuring = declared > 0 && budget.server === true;
+  if (measuring) {
+    budget.measuring = true;
+    budget.serverBytes = 0;
+    plan.sql = `SELECT "pgrst_a".*, current_setting('nerolia.client_bytes_measured', true) AS "pgrst_bytes" FROM (${plan.sql}) AS "pgrst_a"`;
+  }
   return async (tx) => {
     // The call's commit may go out with it when no answer after it can ask for a rollback.
     const last = !media.single && prefs.maxAffected === undefined && prefs.tx !== 'rollback';
     const row = await runPlan(tx, plan, { last });
+    if (measuring) {
+      const rows = Number((row as { pgrst_bytes?: string | null }).pgrst_bytes || 0);
+      // As a declared write: at least its arguments' size once it wrote a row.
+      budget.measured = rows > 0 ? Math.max(rows, declared) : 0;
+    }
     if (plan.shape === 'void') return { status: 204, headers: {}, body: null };
     const applied = prefs.applied.filter((p) =>
       ['count=', 'params=', 'handling=', 'max-affected='].some((n) => p.startsWith(n)),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from './errors';
+import { ABORT_RETRIES, retryingAborts } from './handlers';
 import { negotiate, paging, parsePrefer } from './request';
 
 describe('paging', () => {
@@ -53,5 +54,40 @@ describe('Prefer and Accept', () => {
 
   it('refuses media types it cannot produce', () => {
     expect(() => negotiate('application/xml')).toThrow(ApiError);
+  });
+});
+
+describe('a transaction the engine aborted', () => {
+  const failing = (codes: Array<string | null>) => {
+    let calls = 0;
+    const attempt = async () => {
+      const code = codes[calls++];
+      if (code === undefined || code === null) return calls;
+      throw Object.assign(new Error(`aborted (${code})`), { code });
+    };
+    return { attempt, calls: () => calls };
+  };
+
+  it.each([
+    ['a deadlock once', ['40P01', null], 2],
+    ['a serialisation failure twice', ['40001', '40001', null], 3],
+  ])('runs again after %s', async (_case, codes, tries) => {
+    const run = failing(codes);
+    await expect(retryingAborts(run.attempt)).resolves.toBe(tries);
+    expect(run.calls()).toBe(tries);
+  });
+
+  it('answers 503 with Retry-After once the tries are used up', async () => {
+    const run = failing(['40P01', '40P01', '40P01', null]);
+    const err = (await retryingAborts(run.attempt).catch((e: unknown) => e)) as ApiError;
+    expect(err).toBeInstanceOf(ApiError);
+    expect([err.status, err.code, err.headers]).toEqual([503, '40P01', { 'retry-after': '1' }]);
+    expect(run.calls()).toBe(ABORT_RETRIES);
+  });
+
+  it('passes any other failure on at once', async () => {
+    const run = failing(['23505', null]);
+    await expect(retryingAborts(run.attempt)).rejects.toMatchObject({ code: '23505' });
+    expect(run.calls()).toBe(1);
   });
 });

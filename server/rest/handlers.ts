@@ -1,8 +1,9 @@
 // Serves /rest/v1: tables and views, and /rpc/<function>. Each request runs in one transaction as the token's role.
 // The stages live apart and run one way: request.ts reads the request, table.ts and call.ts plan it,
 // sql.ts builds the statements, response.ts shapes the answer; this file only wires them.
-import type { Queryable } from '../db/types';
+import type { Queryable, RequestContext } from '../db/types';
 import type { ServerContext } from '../context';
+import { byteBudgetsOf } from '../db/byteBounds';
 import { policyHeaders } from '../db/request';
 import { LARGE_BODY_BYTES } from '../http/largeBodies';
 import { prepareCall } from './call';
@@ -30,7 +31,7 @@ import {
 import { usableNames, type SchemaCacheHolder } from './catalog';
 import { DEFAULT_SCHEMA, type SchemaCache } from './schema';
 import { ident } from './sqlText';
-import { prepareTable } from './table';
+import { prepareTable, type WriteBudget } from './table';
 
 /**
  * The headers policies read. Procedures count visitors by x-real-ip: it carries the address the server
@@ -131,13 +132,22 @@ export async function handleRest(
     }
     const prefs = parsePrefer(req.get('prefer'));
 
-    const requestCtx = {
+    const readOnly = method === 'GET' || method === 'HEAD';
+    // The caller's byte budgets go with the request's context; a read has none to name.
+    const budgets = readOnly ? undefined : byteBudgetsOf(ctx.db, ctx.config.functionEnv ?? process.env);
+    const byteBudget = budgets?.forCaller(claims, req.clientAddress);
+    const budget: WriteBudget = {
+      counted: byteBudget !== 'off',
+      server: typeof byteBudget === 'string' && byteBudget !== 'off',
+    };
+    const requestCtx: RequestContext = {
       claims,
       method,
       path: `/${path}`,
       headers: requestHeaders(req),
       // GET and HEAD write nothing, whatever they read through (views, computed fields, functions).
-      readOnly: method === 'GET' || method === 'HEAD',
+      readOnly,
+      byteBudget,
     };
     if (segments.length === 0) {
       const usable = await ctx.db.withRequest(requestCtx, (tx) => usableNames(tx, schema));
@@ -155,30 +165,87 @@ export async function handleRest(
         prefs,
         own,
         claims.role,
+        budget,
       );
     } else if (segments.length === 1) {
       const table = cache.tables.get(segments[0]!);
       if (!table) throw tableNotFound(cache.schema, segments[0]!, suggestTable(cache, segments[0]!));
-      run = await prepareTable(cache, table, req, method, media, prefs, own, claims.role);
+      run = await prepareTable(cache, table, req, method, media, prefs, own, claims.role, budget);
     } else {
       throw new ApiError(404, 'PGRST125', `Invalid path specified in request URL`);
     }
+    requestCtx.declaredBytes = budget.declared;
+    // A write the server counts takes its bytes first (refused here when they do not fit), and keeps
+    // them only once it is stored.
+    const taken =
+      budget.serverBytes !== undefined && budgets && typeof byteBudget === 'string'
+        ? await budgets.counter.take(byteBudget, budget.serverBytes)
+        : undefined;
+    if (taken)
+      requestCtx.bytesCounted = budget.measuring
+        ? `room:${taken.room.bytes},${taken.room.cap},${taken.room.seconds}`
+        : 'on';
     const rollback = prefs.tx === 'rollback';
-    return withProfile(
-      await ctx.db.withRequest(requestCtx, async (tx) => {
-        await useSchema(tx, schema);
-        const res = await run(media.plan ? explaining(tx, media.plan) : tx);
-        if (!rollback) return res;
-        throw new RolledBack(withApplied(res, 'tx=rollback'));
-      }),
-      profile,
+    let answer: RestAnswer;
+    try {
+      answer = await retryingAborts(() =>
+        ctx.db.withRequest(requestCtx, async (tx) => {
+          await useSchema(tx, schema);
+          const res = await run(media.plan ? explaining(tx, media.plan) : tx);
+          if (!rollback) return res;
+          throw new RolledBack(withApplied(res, 'tx=rollback'));
+        }),
+      );
+    } catch (err) {
+      taken?.release();
+      throw err;
+    }
+    taken?.commit(
+      budget.measuring
+        ? (budget.measured ?? 0)
+        : budget.perRow !== undefined
+          ? budget.perRow * (budget.affected ?? 0)
+          : budget.serverBytes!,
     );
+    return withProfile(answer, profile);
   } catch (err) {
     if (err instanceof KeyMissing) return keyMissingResponse();
     if (err instanceof RolledBack) return withProfile(err.response, profile);
     return errorResponse(toApiError(err, isAnon));
   } finally {
     large.release?.();
+  }
+}
+
+/** Deadlocks and serialisation failures: the engine rolled the transaction back whole, so it may run again. */
+const ABORTED = new Set(['40P01', '40001']);
+export const ABORT_RETRIES = 3;
+
+/**
+ * Runs a request's transaction again when the engine aborted it for a deadlock or a serialisation
+ * failure, after a short random pause so the writers that met part; past the last try the answer is
+ * 503 with Retry-After, never a server error.
+ */
+export async function retryingAborts<T>(attempt: () => Promise<T>, tries = ABORT_RETRIES): Promise<T> {
+  for (let i = 1; ; i++) {
+    try {
+      return await attempt();
+    } catch (err) {
+      const code = (err as { code?: unknown } | null)?.code;
+      if (typeof code !== 'string' || !ABORTED.has(code)) throw err;
+      if (i >= tries) {
+        const message = (err as { message?: unknown }).message;
+        throw new ApiError(
+          503,
+          code,
+          typeof message === 'string' ? message : 'the write met another one and was rolled back',
+          'Retry after 1 seconds.',
+          'Send the request again.',
+          { 'retry-after': '1' },
+        );
+      }
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 10 * i));
+    }
   }
 }
 

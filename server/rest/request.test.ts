@@ -57,7 +57,6 @@ describe('REST settings from the environment', () => {
       maxClientWriteBytes: DEFAULT_MAX_CLIENT_WRITE_BYTES,
       maxAnonBodyBytes: 128 * 1024,
       maxRegexSize: 200,
-      writeBudget: true,
       planRoles: ['service_role'],
       schemas: ['public'],
     });
@@ -88,7 +87,6 @@ describe('REST settings from the environment', () => {
       maxClientWriteBytes: 0,
       maxAnonBodyBytes: 15,
       maxRegexSize: 14,
-      writeBudget: false,
       planRoles: ['authenticated', 'service_role'],
       schemas: ['public'],
     });
@@ -102,9 +100,6 @@ describe('REST settings from the environment', () => {
       DEFAULT_MAX_CLIENT_WRITE_BYTES,
     );
     expect(readRestSettings({ REST_PLAN_ROLES: '' }).planRoles).toEqual([]);
-    // The database's byte budget is named sizes unless both of its windows are off.
-    expect(readRestSettings({ CLIENT_WRITE_KIB_PER_MINUTE: '0' }).writeBudget).toBe(true);
-    expect(readRestSettings({ CLIENT_WRITE_KIB_PER_DAY: '0' }).writeBudget).toBe(true);
   });
 
   it.each([

@@ -21,11 +21,6 @@ export interface RestSettings extends RestBounds {
   maxAnonBodyBytes?: number;
   /** Large bodies in work at once per client address (LARGE_BODIES_PER_CLIENT). */
   largeBodies?: LargeBodyGate;
-  /**
-   * Name each client write's size to the database's byte budget first; false when both budgets are
-   * off (CLIENT_WRITE_KIB_PER_MINUTE and CLIENT_WRITE_KIB_PER_DAY at 0), which saves that query.
-   */
-  writeBudget?: boolean;
   /** Deepest nesting of a JSON body. */
   maxJsonDepth?: number;
   /** Refuse regular-expression filters that could run away (a database that cannot cancel statements). */
@@ -82,9 +77,6 @@ export function readRestSettings(env: NodeJS.ProcessEnv = process.env): RestSett
       wholeNumber(env.REST_MAX_CLIENT_WRITE_BYTES, 'REST_MAX_CLIENT_WRITE_BYTES') ??
       DEFAULT_MAX_CLIENT_WRITE_BYTES,
     maxRegexSize: positiveInt(env.REST_MAX_REGEX_SIZE, 'REST_MAX_REGEX_SIZE') ?? DEFAULT_MAX_REGEX_SIZE,
-    writeBudget: !(
-      env.CLIENT_WRITE_KIB_PER_MINUTE?.trim() === '0' && env.CLIENT_WRITE_KIB_PER_DAY?.trim() === '0'
-    ),
     planRoles:
       env.REST_PLAN_ROLES === undefined
         ? DEFAULT_PLAN_ROLES

@@ -167,10 +167,10 @@ export interface WriteOptions extends BuildOptions {
   single: boolean;
   count: boolean;
   /**
-   * Name the write's size to the byte budget in the statement itself, before its first row (a
-   * visitor's or a member's insert, upsert or update).
+   * An update's new values in bytes, named to the byte budget once for each row it chooses, in the
+   * statement itself before its first row (a visitor's or a member's update).
    */
-  budget?: boolean;
+  budgetRowBytes?: number;
   /** Transaction settings the statement makes before its first row, by name. */
   settings?: Array<[string, string]>;
 }
@@ -197,7 +197,7 @@ function mutation(
   }
   if (opts.kind === 'insert') {
     const payload = st.bind(JSON.stringify(opts.body));
-    const settings = writeSettings(st, table, opts, payload, () =>
+    const settings = writeSettings(st, table, opts, () =>
       chosenRows(st, table, table.name, query, opts, null, cache),
     );
     return {
@@ -214,7 +214,7 @@ function mutation(
     return { ctes: '', sql: `SELECT ${returnList} FROM ${target} WHERE (${whereSql}) AND FALSE` };
   }
   const payload = st.bind(JSON.stringify(opts.body));
-  const settings = writeSettings(st, table, opts, payload, () =>
+  const settings = writeSettings(st, table, opts, () =>
     chosenRows(st, table, table.name, query, opts, null, cache),
   );
   const where = settings ? `(${whereSql}) AND ${settings.gate}` : whereSql;

@@ -52,6 +52,41 @@ async function plannedRows(tx: Queryable, plan: ReadPlan): Promise<number> {
   return Math.round(doc[0]!.Plan['Plan Rows']);
 }
 
+/** What a request's write names to the byte budget: whether it counts, and how. */
+export interface WriteBudget {
+  counted: boolean;
+  /** The server counts the caller's bytes itself (it knows the caller's budgets). */
+  server?: boolean;
+  /** "<bytes>,<rows>" of a write the database counts, for the request's context. */
+  declared?: string;
+  /** What the server takes before the write: an insert's body, or the new values of one row. */
+  serverBytes?: number;
+  /** An update's new values: counted once for each row it changed (`affected`, once it ran). */
+  perRow?: number;
+  affected?: number;
+  /** A call the server counts: the database measures its rows (`measured`, once it ran). */
+  measuring?: boolean;
+  measured?: number;
+}
+
+/** The filters of an update name every column of the primary key with eq: it changes at most one row. */
+function onePrimaryRow(table: Table, query: QueryParams): boolean {
+  const root = query.levels.get('');
+  if (!root || !table.primaryKey.length || query.levels.size > 1) return false;
+  return table.primaryKey.every((key) =>
+    root.conditions.some(
+      (c) =>
+        c.kind === 'filter' &&
+        c.filter.field.name === key &&
+        c.filter.field.jsonPath.length === 0 &&
+        c.filter.op === 'eq' &&
+        !c.filter.negated &&
+        c.filter.quantifier === undefined &&
+        c.filter.value.kind === 'scalar',
+    ),
+  );
+}
+
 export async function prepareTable(
   cache: SchemaCache,
   table: Table,
@@ -61,6 +96,7 @@ export async function prepareTable(
   prefs: Preferences,
   settings: RestSettings,
   role?: string,
+  budget: WriteBudget = { counted: true },
 ): Promise<(tx: Queryable) => Promise<RestAnswer>> {
   const query = parseQuery(req.query.entries());
   if (settings.boundRegex) checkRegexFilters(query, settings.maxRegexSize);
@@ -171,16 +207,28 @@ export async function prepareTable(
     // Each visit's share of them too, where the rows name their visit: a visit with less room left
     // than its share is refused at the first row as well.
     const visits = declared > 0 && columns.includes('anon_id') ? visitShares(body) : null;
+    // Every row a visitor or a member writes counts against their byte budget: the write names its size
+    // before its first row, so one larger than what is left is refused before any row. The server
+    // counts it from the body (with room for the defaults the table fills in for each row): an insert's
+    // rows in the request's context, an update's new values once for each row it chooses.
+    const budgeted =
+      budget.counted &&
+      (role === 'anon' || role === 'authenticated') &&
+      kind !== 'delete' &&
+      columns.length > 0 &&
+      !media.plan;
+    const bodyBytes = budgeted ? Buffer.byteLength(JSON.stringify(body)) : 0;
+    const rowCount = Array.isArray(body) ? body.length : 1;
+    // The server counts an insert and an update of one row by its key itself; an update of rows it
+    // cannot count before names its size in its statement (once for each row it chooses).
+    const inServer = budgeted && budget.server === true && (kind === 'insert' || onePrimaryRow(table, query));
+    if (inServer) {
+      budget.serverBytes = kind === 'insert' ? bodyBytes + 256 * rowCount : bodyBytes + 256;
+      if (kind === 'update') budget.perRow = bodyBytes + 256;
+    } else if (budgeted && kind === 'insert') budget.declared = `${bodyBytes},${rowCount}`;
     const writeOptions: WriteOptions = {
       kind,
-      // Every row a visitor or a member writes counts against their byte budget: the statement names
-      // its size before its first row, so one larger than what is left is refused before any row.
-      budget:
-        settings.writeBudget !== false &&
-        (role === 'anon' || role === 'authenticated') &&
-        kind !== 'delete' &&
-        columns.length > 0 &&
-        !media.plan,
+      budgetRowBytes: budgeted && !inServer && kind === 'update' ? bodyBytes + 256 : undefined,
       settings:
         declared > 0
           ? [
@@ -228,6 +276,7 @@ export async function prepareTable(
         if (limited) checkMaxAffected(prefs, affected);
         // A single-object write without a body still has to touch exactly one row (else it rolls back).
         if (media.single && affected !== 1) throw singleError(affected);
+        budget.affected = affected;
         const headers: Record<string, string> = {
           'content-range': `*/${count ? affected : '*'}`,
           ...applied,
@@ -237,6 +286,7 @@ export async function prepareTable(
       const row = await runPlan(tx, plan);
       if (limited) checkMaxAffected(prefs, row.page_total);
       if (media.single && row.page_total !== 1) throw singleError(row.page_total);
+      budget.affected = row.page_total;
       const range =
         row.page_total > 0
           ? `0-${row.page_total - 1}/${count ? row.page_total : '*'}`

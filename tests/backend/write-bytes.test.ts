@@ -4,6 +4,7 @@
 // refused with 429 and Retry-After and leaves nothing behind; another caller keeps their own budget.
 import { randomBytes, randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { flushCountedBytes } from '../../server/db/byteBounds';
 import type { Queryable } from '../../server/db/types';
 import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
 
@@ -20,6 +21,19 @@ const pdf = (chars: number, extra: Record<string, unknown> = {}) => ({
   blocks: [{ id: 'block-1', type: 'paragraph', text: noise(chars) }],
   ...extra,
 });
+
+/** The bytes counted in a caller's fullest window, over the rows each database connection counts in. */
+async function windowUsed(backend: TestBackend, subject: string): Promise<number> {
+  // What the server counted itself reaches the counters a moment after the write.
+  await flushCountedBytes(backend.ctx.db);
+  const { rows } = await backend.ctx.db.query<{ n: string }>(
+    `select coalesce(max(w.bytes), 0)::text as n
+       from (select sum(b.bytes) as bytes from ai_private.client_write_bytes b
+              where b.subject = $1 group by b.window_start) w`,
+    [subject],
+  );
+  return Number(rows[0]!.n);
+}
 
 async function rest(
   backend: TestBackend,
@@ -52,13 +66,7 @@ describe('the daily byte budget of a member', () => {
   });
   afterAll(() => backend?.stop());
 
-  const used = async (user: TestUser) => {
-    const { rows } = await backend.ctx.db.query<{ n: string }>(
-      `select coalesce(max(bytes), 0)::text as n from ai_private.client_write_bytes where subject = $1`,
-      [`user:${user.userId}`],
-    );
-    return Number(rows[0]!.n);
-  };
+  const used = async (user: TestUser) => windowUsed(backend, `user:${user.userId}`);
   const tableBytes = async () => {
     const { rows } = await backend.ctx.db.query<{ n: string }>(
       `select pg_total_relation_size('public.saved_pdfs')::text as n`,
@@ -72,14 +80,8 @@ describe('the daily byte budget of a member', () => {
     );
     return rows;
   };
-  /** The size the database names for a row of these values, before the table fills its defaults. */
-  const declaredSize = async (row: unknown) => {
-    const { rows } = await backend.ctx.db.query<{ n: number }>(
-      'select pg_column_size(json_populate_record(null::public.saved_pdfs, $1::json))::int as n',
-      [JSON.stringify(row)],
-    );
-    return rows[0]!.n;
-  };
+  /** The size the server names for a row of these values: its JSON, before the table fills its defaults. */
+  const declaredSize = async (row: unknown) => Buffer.byteLength(JSON.stringify(row));
   /** A document whose declared size (with the room each row gets for its defaults) is exactly `bytes`. */
   async function pdfOfSize(bytes: number) {
     const row = pdf(1000);
@@ -206,13 +208,7 @@ describe('the byte budget inside one transaction', () => {
   afterAll(() => backend?.stop());
 
   const rowBytes = (chars: number) => 36 + chars;
-  const used = async (subject: string) => {
-    const { rows } = await backend.ctx.db.query<{ n: string }>(
-      `select coalesce(max(bytes), 0)::text as n from ai_private.client_write_bytes where subject = $1`,
-      [subject],
-    );
-    return Number(rows[0]!.n);
-  };
+  const used = (subject: string) => windowUsed(backend, subject);
   let nextId = 1;
   /** Statements in one transaction under a request's claims, as the server sets them. */
   const asCaller = (tx: Queryable, claims: Record<string, unknown>) =>
@@ -252,11 +248,14 @@ describe('the byte budget inside one transaction', () => {
       await asCaller(tx, { role: 'authenticated', sub: caller });
       await insert(tx, 100);
     });
+    // The window as one row holding `bytes`, whichever connections counted in it before.
     const fill = (bytes: number) =>
-      backend.ctx.db.query(`update ai_private.client_write_bytes set bytes = $2 where subject = $1`, [
-        `user:${caller}`,
-        bytes,
-      ]);
+      backend.ctx.db.query(
+        `with gone as (delete from ai_private.client_write_bytes where subject = $1 returning window_start)
+         insert into ai_private.client_write_bytes (subject, window_start, bytes)
+         select distinct $1, window_start, $2::bigint from gone`,
+        [`user:${caller}`, bytes],
+      );
     const attempt = () =>
       backend.ctx.db.transaction(async (tx) => {
         await asCaller(tx, { role: 'authenticated', sub: caller });
@@ -294,7 +293,7 @@ describe('the byte budget inside one transaction', () => {
     expect(await used(`user:${caller}`)).toBe(spent);
   });
 
-  it('lets one of two writes at once into the room left, never both', async () => {
+  it('lets two writes at once past the room left by at most the other one, and refuses the next', async () => {
     const student = await backend.newStudent();
     // Room for one of the two documents below, not for both.
     await backend.ctx.db.query(
@@ -306,12 +305,26 @@ describe('the byte budget inside one transaction', () => {
       rest(backend, student, 'POST', 'saved_pdfs', pdf(200_000)),
       rest(backend, student, 'POST', 'saved_pdfs', pdf(200_000)),
     ]);
-    expect([first.status, second.status].sort()).toEqual([201, 429]);
+    // One at a time (PGlite) only the first fits; on two connections both may, neither waiting for the
+    // other's commit: the window then runs past its budget by the second one.
+    const statuses = [first.status, second.status].sort();
+    expect([
+      [201, 429],
+      [201, 201],
+    ]).toContainEqual(statuses);
+    const stored = statuses.filter((s) => s === 201).length;
     const { rows } = await backend.ctx.db.query<{ n: number }>(
       'select count(*)::int as n from public.saved_pdfs where user_id = $1',
       [student.userId],
     );
-    expect(rows[0]!.n).toBe(1);
+    expect(rows[0]!.n).toBe(stored);
+    const spent = await used(`user:${student.userId}`);
+    expect(spent).toBeGreaterThan(BUDGET - 300_000 + stored * 200_000);
+    expect(spent).toBeLessThan(BUDGET - 300_000 + stored * 210_000 + 256);
+    // More than the room left after the first one.
+    const next = await rest(backend, student, 'POST', 'saved_pdfs', pdf(150_000));
+    expect(next.status).toBe(429);
+    expect(await used(`user:${student.userId}`)).toBe(spent);
   });
 
   it('does not count what a platform administrator or the service role writes', async () => {

@@ -175,7 +175,8 @@ async function dropWithRetries(c: pg.Client, name: string): Promise<void> {
 
 export async function startTestBackend(opts: TestBackendOptions = {}): Promise<TestBackend> {
   // Test files make many users from one address: sign-ups are not counted unless a test asks. Every
-  // test user is minutes old, so uploads keep the ordinary bound unless a test asks for the young one.
+  // test user is minutes old, so writes and uploads keep the ordinary budgets unless a test asks for a
+  // young account's.
   const config = loadConfig(
     {
       PORT: '0',
@@ -184,6 +185,8 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
       AUTH_SIGNUPS_PER_IP: '0',
       AUTH_SIGNUPS_PER_IP_PER_DAY: '0',
       NEW_ACCOUNT_UPLOAD_KIB_PER_DAY: '0',
+      NEW_ACCOUNT_WRITE_KIB_PER_MINUTE: '0',
+      NEW_ACCOUNT_WRITE_KIB_PER_DAY: '0',
       ...opts.env,
     },
     ROOT,
