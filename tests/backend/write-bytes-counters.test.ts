@@ -165,11 +165,14 @@ describe('the byte budgets of a new account', () => {
   });
   afterAll(() => backend?.stop());
 
-  /** The student's token as the auth server issues it to an account younger than its set age. */
-  const asNew = (user: TestUser) =>
-    new SignJWT({ ...decodeJwt(user.accessToken), account_new: true })
+  /** The student's token as the auth server issues it to an account younger than its set age, or older. */
+  const tokenOf = (user: TestUser, young: boolean) => {
+    const { account_new: _, ...claims } = decodeJwt(user.accessToken);
+    return new SignJWT(young ? { ...claims, account_new: true } : claims)
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .sign(backend.ctx.keys.jwtSecret);
+  };
+  const asNew = (user: TestUser) => tokenOf(user, true);
 
   it('holds a new account to the smaller budget and an older one to the ordinary one', async () => {
     const fresh = await backend.newStudent();
@@ -180,7 +183,9 @@ describe('the byte budgets of a new account', () => {
     expect(Number(refused.retryAfter)).toBeGreaterThanOrEqual(1);
     expect(Number(refused.retryAfter)).toBeLessThanOrEqual(60);
     expect((await rest(backend, await asNew(fresh), 'POST', 'saved_pdfs', pdf(8_000))).status).toBe(201);
-    expect((await rest(backend, older.accessToken, 'POST', 'saved_pdfs', pdf(20_000))).status).toBe(201);
+    expect((await rest(backend, await tokenOf(older, false), 'POST', 'saved_pdfs', pdf(20_000))).status).toBe(
+      201,
+    );
   });
 
   it('holds a new account the same on a path the server does not name its budgets for', async () => {
