@@ -817,7 +817,11 @@ describe('a client past its row bound', () => {
 
   it("takes a member's minute of bytes to the byte, then refuses the next with Retry-After", async () => {
     const KIB = 16;
-    await withSettings({ client_write_kib_per_minute: String(KIB) }, async () => {
+    // The server names each caller's budget from its settings, so this one starts with its own.
+    const own = await startTestBackend({
+      env: { CLIENT_WRITE_KIB_PER_MINUTE: String(KIB), CLIENT_WRITE_KIB_PER_DAY: '0' },
+    });
+    try {
       await minuteWithRoom(20);
       const doc = (chars: number, title = `Özet ${randomUUID().slice(0, 8)}`) => ({
         title,
@@ -825,35 +829,54 @@ describe('a client past its row bound', () => {
         blocks: [{ id: 'block-1', type: 'paragraph', text: 'x'.repeat(chars) }],
       });
       // The size the budget counts: the row as sent, and room for the table's defaults.
-      const counted = async (row: unknown) =>
-        (
-          await sql<{ n: number }>(
-            'select pg_column_size(json_populate_record(null::public.saved_pdfs, $1::json))::int + 256 as n',
-            [JSON.stringify(row)],
-          )
-        ).rows[0]!.n;
-      const ofSize = async (bytes: number) => {
+      const counted = (row: unknown) => Buffer.byteLength(JSON.stringify(row)) + 256;
+      const ofSize = (bytes: number) => {
         const probe = doc(1000);
-        const exact = doc(bytes - ((await counted(probe)) - 1000), probe.title);
-        expect(await counted(exact)).toBe(bytes);
+        const exact = doc(bytes - (counted(probe) - 1000), probe.title);
+        expect(counted(exact)).toBe(bytes);
         return exact;
       };
-      const send = (user: TestUser, row: unknown) =>
-        post('saved_pdfs', row, { authorization: `Bearer ${user.accessToken}` });
-      const stored = (user: TestUser) => count('public.saved_pdfs where user_id = $1', [user.userId]);
+      const send = async (user: TestUser, row: unknown) => {
+        const res = await fetch(`${own.url}/rest/v1/saved_pdfs`, {
+          method: 'POST',
+          headers: {
+            apikey: own.anonKey,
+            authorization: `Bearer ${user.accessToken}`,
+            'content-type': 'application/json',
+          },
+          body: JSON.stringify(row),
+        });
+        const text = await res.text();
+        return {
+          status: res.status,
+          retryAfter: res.headers.get('retry-after'),
+          code: res.status === 429 ? (JSON.parse(text) as { code?: string }).code : undefined,
+        };
+      };
+      const stored = async (user: TestUser) =>
+        Number(
+          (
+            await own.ctx.db.query<{ n: number }>(
+              'select count(*)::int as n from public.saved_pdfs where user_id = $1',
+              [user.userId],
+            )
+          ).rows[0]!.n,
+        );
 
-      const full = await backend.newStudent();
-      expect((await send(full, await ofSize(KIB * 1024))).status).toBe(201);
+      const full = await own.newStudent();
+      expect((await send(full, ofSize(KIB * 1024))).status).toBe(201);
       const refused = await send(full, doc(10));
       expect({ status: refused.status, code: refused.code }).toEqual({ status: 429, code: 'PT429' });
       expect(Number(refused.retryAfter)).toBeGreaterThanOrEqual(1);
       expect(Number(refused.retryAfter)).toBeLessThanOrEqual(MINUTE);
       expect(await stored(full)).toBe(1);
 
-      const over = await backend.newStudent();
-      expect((await send(over, await ofSize(KIB * 1024 + 1))).status).toBe(429);
+      const over = await own.newStudent();
+      expect((await send(over, ofSize(KIB * 1024 + 1))).status).toBe(429);
       expect(await stored(over)).toBe(0);
-    });
+    } finally {
+      await own.stop();
+    }
   });
 
   it("refuses a visit's rows past its room before writing any, alone or among other visits", async () => {
