@@ -1,6 +1,6 @@
 // Rules every writer and reader of plan tasks shares: the Monday-based week on the Istanbul
 // calendar, the text formats of a task's topic and notes, and the progress numbers.
-import { AppError, ErrorCategory, ErrorSeverity } from '../../lib/errors/appError';
+import { AppError, ErrorCategory, ErrorSeverity } from '../../lib/errors/errorModel';
 import { addDays, istanbulMidnight, toIstanbulDay } from '../../lib/dates/istanbulDay';
 import { translate, type TranslationParams } from '../../lib/i18n';
 
