@@ -1,7 +1,7 @@
 // What the toasts and the confirmation dialog draw, with the error texts a toast maps to: fetched
 // the first time a screen that can show them loads (or one shows), never by the sign-in pages.
 import { CircleCheck, CircleX, Info, TriangleAlert, X } from 'lucide-react';
-import { getUserErrorMessage } from '../../lib/errors/appError';
+import { userTextOf } from '../../lib/errors/errorModel';
 import { useI18n } from '../../lib/i18n';
 import type { Toast, ToastType } from './toastTypes';
 
@@ -19,8 +19,9 @@ const LOOKS: Record<ToastType, { icon: typeof Info; box: string; icon_: string }
 };
 
 // A technical message is shown as the user text it maps to; the caller's own sentence stays as given.
+// A text is never a refusal of the backend, so the refusals' mapping stays out of the toasts' views.
 const shownText = (toast: Toast) =>
-  toast.mapsToUserText ? getUserErrorMessage(toast.message, toast.message) : toast.message;
+  toast.mapsToUserText ? userTextOf(toast.message, toast.message) : toast.message;
 
 export function ToastList({ toasts, onClose }: { toasts: Toast[]; onClose: (id: string) => void }) {
   const { t } = useI18n('common');

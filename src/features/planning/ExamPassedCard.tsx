@@ -6,7 +6,6 @@ import { examTrackLabel } from '../auth';
 import type { ExamType } from '../auth';
 import { ExamReprepareButton } from './ExamReprepareButton';
 import { useExamCycle } from './useExamCycle';
-import { examTypeText } from '../../lib/text/examTypes';
 
 export interface ExamPassedCardProps {
   goalExamType?: string | null;
@@ -23,7 +22,8 @@ export function ExamPassedCard({
 }: ExamPassedCardProps) {
   const { t, locale } = useI18n('app');
   const cycle = useExamCycle(goalExamType, examType);
-  const parts = [`${cycle.targetYear} ${examTrackLabel(cycle.track)}`, examTypeText(cycle.examType, locale)];
+  // The cycle's exam type is an exam's name (TYT, AYT, LGS), written the same in every language.
+  const parts = [`${cycle.targetYear} ${examTrackLabel(cycle.track)}`, cycle.examType];
   if (cycle.examDate) parts.push(formatDate(cycle.examDate, { timeZone: APP_TIME_ZONE }, locale));
   const classes = ['vq-exam-passed-card rounded-2xl border border-slate-200 bg-white p-4', className]
     .filter(Boolean)

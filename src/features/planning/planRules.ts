@@ -1,6 +1,6 @@
 // Rules every writer and reader of plan tasks shares: the Monday-based week on the Istanbul
 // calendar, the text formats of a task's topic and notes, and the progress numbers.
-import { AppError, ErrorCategory, ErrorSeverity } from '../../lib/errors/appError';
+import { AppError } from '../../lib/errors/errorModel';
 import { addDays, istanbulMidnight, toIstanbulDay } from '../../lib/dates/istanbulDay';
 import { translate, type TranslationParams } from '../../lib/i18n';
 
@@ -179,9 +179,10 @@ export function computePlanProgress(
 
 export function plannerValidationError(key: string, params?: TranslationParams): AppError {
   const message = translate('planner', key, params);
+  // The kinds by value, as the error model's own errors name them: no table of kinds to load.
   return new AppError({
-    category: ErrorCategory.VALIDATION,
-    severity: ErrorSeverity.LOW,
+    category: 'VALIDATION',
+    severity: 'LOW',
     recoverable: true,
     userMessage: message,
     technicalMessage: message,
