@@ -1,4 +1,5 @@
 // The HTTP app: CORS, the services' routes, the built app after them, and the last-resort error answer.
+import { ABORTED_FAILURE, ABORTED_RETRY_AFTER, isAbortedWrite } from './http/aborted';
 import { Hono, type MiddlewareHandler } from 'hono';
 import { mountAuth, type AuthMountOptions } from './auth';
 import { mountRest, type RestService } from './rest';
@@ -90,6 +91,7 @@ export function createApp(ctx: ServerContext, opts: AppOptions = {}): ServerApp 
   app.use('/auth/v1/*', compressJson());
 
   app.onError((err, c) => {
+    if (isAbortedWrite(err)) return c.json(ABORTED_FAILURE, 503, ABORTED_RETRY_AFTER);
     logFailure(c.req.method, new URL(c.req.url).pathname, err);
     return c.json(UNEXPECTED_FAILURE, 500);
   });

@@ -34,6 +34,8 @@ const COMMIT = process.env.BENCH_COMPARE_COMMIT?.trim() || 'c9501ffe';
 const PG_URL = process.env.BENCH_DATABASE_URL?.trim();
 const ENGINES = list(process.env.BENCH_WRITE_ENGINES, PG_URL ? 'pglite,postgres' : 'pglite');
 const FIXTURE = 'tests/backend/fixtures/rest';
+const BULK_MS = Number(process.env.BENCH_BULK_SECONDS ?? 30) * 1000;
+const BULK_WRITERS = list(process.env.BENCH_BULK_WRITERS, '2,8').map(Number);
 
 /** The older checkout: BENCH_COMPARE as given, else the commit in a work tree of its own. */
 function comparedCheckout(): string {
@@ -276,8 +278,66 @@ async function compare(engine: string, budget: string, compared: string) {
   }
 }
 
+/**
+ * One account's bulk updates at once on Postgres: `writers` loops each PATCHing the account's same
+ * 100 notes for BULK_MS, on both arms; the answers by status. Target: no 5xx on this checkout.
+ */
+async function bulkPatches(budget: string, compared: string) {
+  const [now, old] = await Promise.all([
+    startArm('new', ROOT, 'postgres', budget),
+    startArm('old', compared, 'postgres', budget),
+  ]);
+  try {
+    console.log(
+      `\nPostgres (3 processes), budget ${budget}: one account's bulk PATCHes of its 100 notes at once, ${BULK_MS / 1000} s each, answers by status`,
+    );
+    for (const arm of [now, old]) {
+      const [user] = await accounts(arm, 1, 1);
+      await call(
+        arm,
+        user!.token,
+        'POST',
+        '/rest/v1/notes',
+        Array.from({ length: 99 }, () => ({ body: 'bench' })),
+      );
+      for (const writers of BULK_WRITERS) {
+        const statuses = new Map<number, number>();
+        const until = Date.now() + BULK_MS;
+        await Promise.all(
+          Array.from({ length: writers }, async (_, i) => {
+            for (let n = 0; Date.now() < until; n++) {
+              const res = await fetch(`${arm.url}/rest/v1/notes?id=gt.0`, {
+                method: 'PATCH',
+                headers: {
+                  apikey: arm.anonKey,
+                  authorization: `Bearer ${user!.token}`,
+                  'content-type': 'application/json',
+                },
+                body: JSON.stringify({ body: `bulk ${i}-${n}` }),
+              });
+              await res.arrayBuffer();
+              statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1);
+            }
+          }),
+        );
+        const shown = [...statuses].sort(([a], [b]) => a - b).map(([status, n]) => `${n} × ${status}`);
+        console.log(`${arm.label} ${String(writers).padStart(2)} writers: ${shown.join(', ')}`);
+        const failed = [...statuses].filter(([status]) => status >= 500).reduce((sum, [, n]) => sum + n, 0);
+        if (arm === now && failed) {
+          missed++;
+          summary.push(`postgres, budget ${budget}, ${writers} bulk writers: ${failed} × 5xx (target 0)`);
+        }
+      }
+    }
+  } finally {
+    await Promise.all([now.stop(), old.stop()]);
+  }
+}
+
 const compared = comparedCheckout();
-for (const engine of ENGINES) for (const budget of BUDGETS) await compare(engine, budget, compared);
+if (CASES.length)
+  for (const engine of ENGINES) for (const budget of BUDGETS) await compare(engine, budget, compared);
+if (PG_URL && BULK_MS > 0) for (const budget of BUDGETS) await bulkPatches(budget, compared);
 for (const budget of BUDGETS) {
   const one = inserts.get(`postgres ${budget} 1`);
   const many = inserts.get(`postgres ${budget} 32`);

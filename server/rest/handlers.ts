@@ -1,6 +1,7 @@
 // Serves /rest/v1: tables and views, and /rpc/<function>. Each request runs in one transaction as the token's role.
 // The stages live apart and run one way: request.ts reads the request, table.ts and call.ts plan it,
 // sql.ts builds the statements, response.ts shapes the answer; this file only wires them.
+import { ABORTED_RETRY_AFTER, isAbortedWrite } from '../http/aborted';
 import type { Queryable, RequestContext } from '../db/types';
 import type { ServerContext } from '../context';
 import { byteBudgetsOf } from '../db/byteBounds';
@@ -217,8 +218,6 @@ export async function handleRest(
   }
 }
 
-/** Deadlocks and serialisation failures: the engine rolled the transaction back whole, so it may run again. */
-const ABORTED = new Set(['40P01', '40001']);
 export const ABORT_RETRIES = 3;
 
 /**
@@ -231,8 +230,8 @@ export async function retryingAborts<T>(attempt: () => Promise<T>, tries = ABORT
     try {
       return await attempt();
     } catch (err) {
-      const code = (err as { code?: unknown } | null)?.code;
-      if (typeof code !== 'string' || !ABORTED.has(code)) throw err;
+      if (!isAbortedWrite(err)) throw err;
+      const code = (err as { code: string }).code;
       if (i >= tries) {
         const message = (err as { message?: unknown }).message;
         throw new ApiError(
@@ -241,7 +240,7 @@ export async function retryingAborts<T>(attempt: () => Promise<T>, tries = ABORT
           typeof message === 'string' ? message : 'the write met another one and was rolled back',
           'Retry after 1 seconds.',
           'Send the request again.',
-          { 'retry-after': '1' },
+          ABORTED_RETRY_AFTER,
         );
       }
       await new Promise((resolve) => setTimeout(resolve, Math.random() * 10 * i));

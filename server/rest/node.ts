@@ -1,5 +1,6 @@
 // /rest/v1 straight on node's request and response, ahead of the app: no web Request, Headers or
 // Response per call, which cost about a quarter of a short request's CPU. Everything else goes on.
+import { ABORTED_FAILURE, ABORTED_RETRY_AFTER, isAbortedWrite } from '../http/aborted';
 import type { IncomingHttpHeaders, IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import type { ServerContext } from '../context';
 import { corsHeaders, logFailure, UNEXPECTED_FAILURE } from '../cors';
@@ -91,12 +92,20 @@ async function serveRest(
   try {
     answer = await rest.answer(input);
   } catch (err) {
-    logFailure(input.method, input.pathname, err);
-    answer = {
-      status: 500,
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(UNEXPECTED_FAILURE),
-    };
+    if (isAbortedWrite(err))
+      answer = {
+        status: 503,
+        headers: { 'content-type': 'application/json', ...ABORTED_RETRY_AFTER },
+        body: JSON.stringify(ABORTED_FAILURE),
+      };
+    else {
+      logFailure(input.method, input.pathname, err);
+      answer = {
+        status: 500,
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(UNEXPECTED_FAILURE),
+      };
+    }
   }
   if (input.method !== 'GET' && input.method !== 'HEAD') res.once('finish', drainUnread);
   if (input.method !== 'HEAD') answer = await compressedAnswer(answer, input.get('accept-encoding'));

@@ -171,6 +171,8 @@ export interface WriteOptions extends BuildOptions {
    * statement itself before its first row (a visitor's or a member's update).
    */
   budgetRowBytes?: number;
+  /** An update that may change several rows: it locks them in key order first. */
+  lockInOrder?: boolean;
   /** Transaction settings the statement makes before its first row, by name. */
   settings?: Array<[string, string]>;
 }

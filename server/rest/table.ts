@@ -221,7 +221,8 @@ export async function prepareTable(
     const rowCount = Array.isArray(body) ? body.length : 1;
     // The server counts an insert and an update of one row by its key itself; an update of rows it
     // cannot count before names its size in its statement (once for each row it chooses).
-    const inServer = budgeted && budget.server === true && (kind === 'insert' || onePrimaryRow(table, query));
+    const oneRow = kind === 'update' && onePrimaryRow(table, query);
+    const inServer = budgeted && budget.server === true && (kind === 'insert' || oneRow);
     if (inServer) {
       budget.serverBytes = kind === 'insert' ? bodyBytes + 256 * rowCount : bodyBytes + 256;
       if (kind === 'update') budget.perRow = bodyBytes + 256;
@@ -229,6 +230,7 @@ export async function prepareTable(
     const writeOptions: WriteOptions = {
       kind,
       budgetRowBytes: budgeted && !inServer && kind === 'update' ? bodyBytes + 256 : undefined,
+      lockInOrder: kind === 'update' && !oneRow,
       settings:
         declared > 0
           ? [

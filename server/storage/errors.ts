@@ -1,4 +1,5 @@
 // Error bodies in the shape the storage client reads: { statusCode, error, message }.
+import { ABORTED_MESSAGE, ABORTED_RETRY_AFTER, isAbortedWrite } from '../http/aborted';
 import { retryAfterHeaders } from '../http/retryAfter';
 
 export class StorageHttpError extends Error {
@@ -63,6 +64,8 @@ export function fromDatabaseError(err: unknown): StorageHttpError {
       retryAfterHeaders(507, typeof detail === 'string' ? detail : null),
     );
   }
+  if (isAbortedWrite(err))
+    return new StorageHttpError(503, 'write_conflict', ABORTED_MESSAGE, ABORTED_RETRY_AFTER);
   // The disk filled up underneath: nothing was stored.
   if (code === '53100')
     return new StorageHttpError(503, 'insufficient_storage', 'The server is out of disk space');

@@ -4,7 +4,7 @@
 // account's rows all go through.
 import { randomBytes, randomUUID } from 'node:crypto';
 import { decodeJwt, SignJWT } from 'jose';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushCountedBytes } from '../../server/db/byteBounds';
 import { startTestBackend, type TestBackend, type TestUser } from '../support/backend';
 
@@ -225,7 +225,8 @@ describe('bulk updates of one account at once', () => {
       Array.from({ length: 100 }, () => pdf(50)),
     );
     expect(made.status).toBe(201);
-    for (const writers of [2, 8]) {
+    // Several rounds: every round moves the rows, so later rounds meet them in a new heap order.
+    for (const writers of [2, 8, 2, 8, 8, 8]) {
       const answers = await Promise.all(
         Array.from({ length: writers }, (_, i) =>
           rest(backend, student.accessToken, 'PATCH', 'saved_pdfs?template=eq.konu-ozeti', {
@@ -236,4 +237,44 @@ describe('bulk updates of one account at once', () => {
       expect(answers.map((a) => a.status)).toEqual(Array.from({ length: writers }, () => 204));
     }
   });
+
+  // Two updates of the same rows deadlock when each takes them in the order it finds them on disk,
+  // which every update changes; taken in key order, one waits for the other instead.
+  it.skipIf(!process.env.TEST_DATABASE_URL?.trim())(
+    'takes the rows of an update of many in key order, whatever their order on disk',
+    async () => {
+      const student = await backend.newStudent();
+      const ids = Array.from({ length: 20 }, () => randomUUID()).sort();
+      // Written largest key first: on disk the rows lie in the keys' reverse order.
+      for (const id of [...ids].reverse())
+        await backend.ctx.db.query(
+          `insert into public.saved_pdfs (id, user_id, title, template, blocks) values ($1, $2, 'Sira', 'konu-ozeti', $3)`,
+          [id, student.userId, JSON.stringify(pdf(50).blocks)],
+        );
+      let patch: ReturnType<typeof rest> | undefined;
+      await backend.ctx.db.transaction(async (tx) => {
+        await tx.query(`select from public.saved_pdfs where id = $1 for update`, [ids[0]]);
+        patch = rest(backend, student.accessToken, 'PATCH', 'saved_pdfs?title=eq.Sira', {
+          subtitle: 'Sıralı',
+        });
+        await vi.waitFor(
+          async () => {
+            const waiting = await backend.ctx.db.query<{ n: number }>(
+              `select count(*)::int as n from pg_stat_activity where wait_event_type = 'Lock' and query like '%saved_pdfs%' and pid <> pg_backend_pid()`,
+            );
+            expect(waiting.rows[0]!.n).toBeGreaterThan(0);
+          },
+          { timeout: 60_000, interval: 20 },
+        );
+        // The update waits at the first key, holding none of the others.
+        await tx.query(`select from public.saved_pdfs where id = $1 for update nowait`, [ids.at(-1)]);
+      });
+      expect((await patch!).status).toBe(204);
+      const rows = await backend.ctx.db.query<{ n: number }>(
+        `select count(*)::int as n from public.saved_pdfs where user_id = $1 and subtitle = 'Sıralı'`,
+        [student.userId],
+      );
+      expect(rows.rows[0]!.n).toBe(20);
+    },
+  );
 });
