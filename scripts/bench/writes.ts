@@ -292,15 +292,16 @@ async function bulkPatches(budget: string, compared: string) {
       `\nPostgres (3 processes), budget ${budget}: one account's bulk PATCHes of its 100 notes at once, ${BULK_MS / 1000} s each, answers by status`,
     );
     for (const arm of [now, old]) {
-      const [user] = await accounts(arm, 1, 1);
-      await call(
-        arm,
-        user!.token,
-        'POST',
-        '/rest/v1/notes',
-        Array.from({ length: 99 }, () => ({ body: 'bench' })),
-      );
       for (const writers of BULK_WRITERS) {
+        // An account of its own for each part: what one account may write in a day is not measured here.
+        const [user] = await accounts(arm, 1, 1);
+        await call(
+          arm,
+          user!.token,
+          'POST',
+          '/rest/v1/notes',
+          Array.from({ length: 99 }, () => ({ body: 'bench' })),
+        );
         const statuses = new Map<number, number>();
         const until = Date.now() + BULK_MS;
         await Promise.all(

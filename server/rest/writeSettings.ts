@@ -52,7 +52,7 @@ export function writeSettings(
   if (locking) {
     const alias = ident(table.name);
     const order = table.primaryKey.map((c) => `${alias}.${ident(c)}`).join(', ');
-    from = ` FROM (SELECT FROM ${qualified(table)} AS ${alias} WHERE ${chosenRows()} ORDER BY ${order} FOR UPDATE OF ${alias}) AS "pgrst_chosen"`;
+    from = ` FROM (SELECT FROM ${qualified(table)} AS ${alias} WHERE ${chosenRows()} ORDER BY ${order} FOR NO KEY UPDATE OF ${alias}) AS "pgrst_chosen"`;
   } else if (budgeted) from = ` FROM ${qualified(table)} AS ${ident(table.name)} WHERE ${chosenRows()}`;
   if (!values.length) return null;
   return {
