@@ -11,7 +11,7 @@ import { loadConfig } from './config';
 import type { ServerConfig, ServerContext, ServerKeys } from './context';
 import { openDatabase } from './db';
 import { migrate } from './db/migrate';
-import { attachClientByteBounds } from './db/byteBounds';
+import { attachClientByteBounds, flushCountedBytes } from './db/byteBounds';
 import { writeBackendAddresses, writeServerSettings } from './db/serverSettings';
 import { floorGate, floorGuardedDatabase, startWriteFloor, type FreeSpaceReader } from './floor';
 import { attachRealtime, REALTIME_PATH } from './realtime';
@@ -140,6 +140,10 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
         const cutOff = setTimeout(() => httpServer.closeAllConnections(), REQUEST_GRACE_MS);
         await ended;
         clearTimeout(cutOff);
+        // No request is left to count: what was counted but not yet written goes in now, not lost.
+        await flushCountedBytes(ctx.db).catch((err: unknown) =>
+          console.error('[db] cannot write the byte counters:', err instanceof Error ? err.message : err),
+        );
         await floor?.stop();
         if (ownsDb) await db.close();
       },
