@@ -260,7 +260,7 @@ describe('bulk updates of one account at once', () => {
         await vi.waitFor(
           async () => {
             const waiting = await backend.ctx.db.query<{ n: number }>(
-              `select count(*)::int as n from pg_stat_activity where wait_event_type = 'Lock' and query like '%saved_pdfs%' and pid <> pg_backend_pid()`,
+              `select count(*)::int as n from pg_stat_activity where datname = current_database() and wait_event_type = 'Lock' and query like '%saved_pdfs%' and pid <> pg_backend_pid()`,
             );
             expect(waiting.rows[0]!.n).toBeGreaterThan(0);
           },
