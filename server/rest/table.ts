@@ -229,7 +229,8 @@ export async function prepareTable(
     } else if (budgeted && kind === 'insert') budget.declared = `${bodyBytes},${rowCount}`;
     const writeOptions: WriteOptions = {
       kind,
-      budgetRowBytes: budgeted && !inServer && kind === 'update' ? bodyBytes + 256 : undefined,
+      // The database adds the room each row gets for its defaults, as for an insert's declared rows.
+      budgetRowBytes: budgeted && !inServer && kind === 'update' ? bodyBytes : undefined,
       lockInOrder: kind === 'update' && !oneRow,
       settings:
         declared > 0

@@ -190,6 +190,24 @@ describe('the daily byte budget of a member', () => {
     expect(await blocksOf(ids)).toEqual(before);
     expect(await used(student)).toBe(spent);
   });
+
+  it('charges an update of many small rows what they store, with room for each row counted once', async () => {
+    const student = await backend.newStudent();
+    const made = await student.client.from('saved_pdfs').insert([pdf(10), pdf(10), pdf(10)]);
+    expect(made.error).toBeNull();
+    const start = await used(student);
+    const change = { subtitle: 'x' };
+    expect((await rest(backend, student, 'PATCH', 'saved_pdfs?title=like.*', change)).status).toBe(204);
+    const { rows } = await backend.ctx.db.query<{ stored: number; n: number }>(
+      'select sum(pg_column_size(p.*))::int as stored, count(*)::int as n from public.saved_pdfs p where user_id = $1',
+      [student.userId],
+    );
+    const { stored, n } = rows[0]!;
+    const declared = n * (Buffer.byteLength(JSON.stringify(change)) + 256);
+    // These rows store less than 256 bytes beyond the change: the room counted twice would pass them.
+    expect(stored).toBeLessThan(declared + n * 256);
+    expect((await used(student)) - start).toBe(Math.max(stored, declared));
+  });
 });
 
 describe('the byte budget inside one transaction', () => {
