@@ -200,6 +200,41 @@ export interface TakenBytes {
   release(): void;
 }
 
+/** Bytes taken of one caller's windows: a class, not closures, as one is made for every write. */
+class Taken implements TakenBytes {
+  private done = false;
+  constructor(
+    private readonly counter: ByteCounter,
+    private readonly held: CallerWindows,
+    private readonly subject: string,
+    private readonly bytes: number,
+    private readonly byMinute: boolean,
+    private readonly byDay: boolean,
+    readonly room: TakenBytes['room'],
+  ) {}
+
+  private giveBack(n: number): void {
+    this.held.minuteOwn -= n;
+    this.held.dayOwn -= n;
+  }
+
+  commit(stored: number): void {
+    if (this.done) return;
+    this.done = true;
+    // What was stored replaces what was taken (an update may choose no row).
+    this.giveBack(this.bytes - stored);
+    if (stored <= 0) return;
+    if (this.byMinute) this.counter.record(this.subject, this.held.minute, stored);
+    if (this.byDay) this.counter.record(this.subject, this.held.day, stored);
+  }
+
+  release(): void {
+    if (this.done) return;
+    this.done = true;
+    this.giveBack(this.bytes);
+  }
+}
+
 /**
  * REST writes counted in the server, from their bodies: checked against the caller's windows as this
  * process knows them (the counters as read at most REFRESH_MS ago, and everything it counted itself
@@ -285,17 +320,46 @@ export class ByteCounter {
    * refuses (ByteBudgetRefusal). A caller not seen yet is read first.
    */
   async take(budget: string, bytes: number): Promise<TakenBytes> {
-    const [perMinute, perDay] = budget.split(',', 2).map(Number) as [number, number];
-    const subject = budget.slice(budget.indexOf(',', budget.indexOf(',') + 1) + 1);
-    let now = this.now();
+    return this.takeNow(budget, bytes) ?? (await this.takeAfterRead(budget, bytes));
+  }
+
+  /**
+   * As take, without waiting: null when the caller's windows must be read first. Most writes go this
+   * way, with no promise of their own.
+   */
+  takeNow(budget: string, bytes: number): TakenBytes | null {
+    const comma = budget.indexOf(',');
+    const second = budget.indexOf(',', comma + 1);
+    const subject = budget.slice(second + 1);
+    const now = this.now();
     let entry = this.callers.get(subject);
-    if (!entry || entry.readAt < 0 || entry.day !== dayOf(now)) {
-      await this.read([subject]);
-      now = this.now();
-      entry = this.callers.get(subject)!;
-    } else if (entry.minute !== minuteOf(now)) {
-      entry = this.fresh(subject, entry, now);
-    }
+    if (!entry || entry.readAt < 0 || entry.day !== dayOf(now)) return null;
+    if (entry.minute !== minuteOf(now)) entry = this.fresh(subject, entry, now);
+    const perMinute = Number(budget.slice(0, comma));
+    const perDay = Number(budget.slice(comma + 1, second));
+    return this.takeFrom(entry, subject, perMinute, perDay, bytes, now);
+  }
+
+  private async takeAfterRead(budget: string, bytes: number): Promise<TakenBytes> {
+    const comma = budget.indexOf(',');
+    const second = budget.indexOf(',', comma + 1);
+    const subject = budget.slice(second + 1);
+    await this.read([subject]);
+    const now = this.now();
+    const entry = this.callers.get(subject)!;
+    const perMinute = Number(budget.slice(0, comma));
+    const perDay = Number(budget.slice(comma + 1, second));
+    return this.takeFrom(entry, subject, perMinute, perDay, bytes, now);
+  }
+
+  private takeFrom(
+    entry: CallerWindows,
+    subject: string,
+    perMinute: number,
+    perDay: number,
+    bytes: number,
+    now: number,
+  ): TakenBytes {
     if (now - entry.readAt >= REFRESH_MS && !this.refreshing.has(subject)) {
       this.refreshing.add(subject);
       void this.read([subject])
@@ -308,42 +372,25 @@ export class ByteCounter {
       throw new ByteBudgetRefusal(perMinute, Math.max(1, Math.ceil((entry.minute + MINUTE_MS - now) / 1000)));
     if (perDay > 0 && entry.dayRead + entry.dayOwn + bytes > perDay)
       throw new ByteBudgetRefusal(perDay, Math.max(1, Math.ceil((entry.day + DAY_MS - now) / 1000)));
-    const held = entry;
-    held.minuteOwn += bytes;
-    held.dayOwn += bytes;
-    const minuteLeft = perMinute > 0 ? perMinute - held.minuteRead - held.minuteOwn : Infinity;
-    const dayLeft = perDay > 0 ? perDay - held.dayRead - held.dayOwn : Infinity;
+    entry.minuteOwn += bytes;
+    entry.dayOwn += bytes;
+    const minuteLeft = perMinute > 0 ? perMinute - entry.minuteRead - entry.minuteOwn : Infinity;
+    const dayLeft = perDay > 0 ? perDay - entry.dayRead - entry.dayOwn : Infinity;
     const room =
       minuteLeft <= dayLeft
         ? {
             bytes: minuteLeft,
             cap: perMinute,
-            seconds: Math.max(1, Math.ceil((held.minute + MINUTE_MS - now) / 1000)),
+            seconds: Math.max(1, Math.ceil((entry.minute + MINUTE_MS - now) / 1000)),
           }
-        : { bytes: dayLeft, cap: perDay, seconds: Math.max(1, Math.ceil((held.day + DAY_MS - now) / 1000)) };
-    let done = false;
-    const giveBack = (n: number) => {
-      held.minuteOwn -= n;
-      held.dayOwn -= n;
-    };
-    return {
-      room,
-      commit: (stored) => {
-        if (done) return;
-        done = true;
-        // What was stored replaces what was taken (an update may choose no row).
-        giveBack(bytes - stored);
-        if (stored <= 0) return;
-        if (perMinute > 0) this.pending.push({ subject, start: held.minute, bytes: stored });
-        if (perDay > 0) this.pending.push({ subject, start: held.day, bytes: stored });
-        this.scheduleFlush();
-      },
-      release: () => {
-        if (done) return;
-        done = true;
-        giveBack(bytes);
-      },
-    };
+        : { bytes: dayLeft, cap: perDay, seconds: Math.max(1, Math.ceil((entry.day + DAY_MS - now) / 1000)) };
+    return new Taken(this, entry, subject, bytes, perMinute > 0, perDay > 0, room);
+  }
+
+  /** What a write stored, to be written to the counters with the next batch. */
+  record(subject: string, start: number, bytes: number): void {
+    this.pending.push({ subject, start, bytes });
+    this.scheduleFlush();
   }
 
   private scheduleFlush(): void {

@@ -35,6 +35,8 @@ const READ_ONLY_TRANSACTION = '25006';
  */
 export function floorGuardedDatabase(db: Database, floor: WriteFloor): Database {
   const guarded = Object.create(db) as Database;
+  // Made once: a closure per write showed in profiles.
+  const afterWrite = () => floor.afterWrite();
   guarded.withRequest = <T>(rc: RequestContext, fn: (tx: Queryable) => Promise<T>): Promise<T> => {
     const cause = floor.cause;
     if (rc.readOnly || rc.claims.role === 'service_role' || rc.method === 'DELETE') {
@@ -42,7 +44,7 @@ export function floorGuardedDatabase(db: Database, floor: WriteFloor): Database 
       return db.withRequest(rc, fn);
     }
     if (cause === null) {
-      return db.withRequest(rc, fn).finally(() => floor.afterWrite());
+      return db.withRequest(rc, fn).finally(afterWrite);
     }
     return db.withRequest({ ...rc, readOnly: true }, fn).catch((err: unknown) => {
       throw (err as { code?: unknown } | null)?.code === READ_ONLY_TRANSACTION ? floorError(cause) : err;

@@ -85,6 +85,20 @@ describe('a transaction the engine aborted', () => {
     expect(run.calls()).toBe(ABORT_RETRIES);
   });
 
+  it('counts a first try the caller made itself among the tries', async () => {
+    const first = Object.assign(new Error('aborted'), { code: '40P01' });
+    const run = failing(['40P01', '40P01', null]);
+    const err = (await retryingAborts(run.attempt, ABORT_RETRIES, first).catch(
+      (e: unknown) => e,
+    )) as ApiError;
+    expect([err.status, run.calls()]).toEqual([503, ABORT_RETRIES - 1]);
+    await expect(retryingAborts(failing([null]).attempt, ABORT_RETRIES, first)).resolves.toBe(1);
+    const other = Object.assign(new Error('duplicate'), { code: '23505' });
+    const untried = failing([null]);
+    await expect(retryingAborts(untried.attempt, ABORT_RETRIES, other)).rejects.toBe(other);
+    expect(untried.calls()).toBe(0);
+  });
+
   it('passes any other failure on at once', async () => {
     const run = failing(['23505', null]);
     await expect(retryingAborts(run.attempt)).rejects.toMatchObject({ code: '23505' });

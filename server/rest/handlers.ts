@@ -49,7 +49,7 @@ function suggestTable(cache: SchemaCache, name: string): string | undefined {
 }
 
 /** Unqualified names in the chosen schema's functions resolve there first, then where they always do. */
-async function useSchema(tx: Queryable, schema: string): Promise<void> {
+async function enterSchema(tx: Queryable, schema: string): Promise<void> {
   if (schema === DEFAULT_SCHEMA) return;
   await tx.query(`select set_config('search_path', $1, true)`, [`${ident(schema)}, public, extensions`]);
 }
@@ -180,23 +180,28 @@ export async function handleRest(
     // them only once it is stored.
     const taken =
       budget.serverBytes !== undefined && budgets && typeof byteBudget === 'string'
-        ? await budgets.counter.take(byteBudget, budget.serverBytes)
+        ? (budgets.counter.takeNow(byteBudget, budget.serverBytes) ??
+          (await budgets.counter.take(byteBudget, budget.serverBytes)))
         : undefined;
     if (taken)
       requestCtx.bytesCounted = budget.measuring
         ? `room:${taken.room.bytes},${taken.room.cap},${taken.room.seconds}`
         : 'on';
     const rollback = prefs.tx === 'rollback';
+    const transaction = async (tx: Queryable) => {
+      await enterSchema(tx, schema);
+      const res = await run(media.plan ? explaining(tx, media.plan) : tx);
+      if (!rollback) return res;
+      throw new RolledBack(withApplied(res, 'tx=rollback'));
+    };
     let answer: RestAnswer;
     try {
-      answer = await retryingAborts(() =>
-        ctx.db.withRequest(requestCtx, async (tx) => {
-          await useSchema(tx, schema);
-          const res = await run(media.plan ? explaining(tx, media.plan) : tx);
-          if (!rollback) return res;
-          throw new RolledBack(withApplied(res, 'tx=rollback'));
-        }),
-      );
+      try {
+        answer = await ctx.db.withRequest(requestCtx, transaction);
+      } catch (err) {
+        // Only a write the engine aborted runs again; the first try goes without the retry around it.
+        answer = await retryingAborts(() => ctx.db.withRequest(requestCtx, transaction), ABORT_RETRIES, err);
+      }
     } catch (err) {
       taken?.release();
       throw err;
@@ -223,27 +228,35 @@ export const ABORT_RETRIES = 3;
 /**
  * Runs a request's transaction again when the engine aborted it for a deadlock or a serialisation
  * failure, after a short random pause so the writers that met part; past the last try the answer is
- * 503 with Retry-After, never a server error.
+ * 503 with Retry-After, never a server error. `failed` is the error of a first try the caller made
+ * itself, so that the usual way runs with nothing of this around it.
  */
-export async function retryingAborts<T>(attempt: () => Promise<T>, tries = ABORT_RETRIES): Promise<T> {
-  for (let i = 1; ; i++) {
-    try {
-      return await attempt();
-    } catch (err) {
+export async function retryingAborts<T>(
+  attempt: () => Promise<T>,
+  tries = ABORT_RETRIES,
+  failed?: unknown,
+): Promise<T> {
+  for (let i = failed === undefined ? 1 : 2; ; i++) {
+    if (i > 1) {
+      const err = failed;
       if (!isAbortedWrite(err)) throw err;
-      const code = (err as { code: string }).code;
-      if (i >= tries) {
+      if (i > tries) {
         const message = (err as { message?: unknown }).message;
         throw new ApiError(
           503,
-          code,
+          (err as { code: string }).code,
           typeof message === 'string' ? message : 'the write met another one and was rolled back',
           'Retry after 1 seconds.',
           'Send the request again.',
           ABORTED_RETRY_AFTER,
         );
       }
-      await new Promise((resolve) => setTimeout(resolve, Math.random() * 10 * i));
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 10 * (i - 1)));
+    }
+    try {
+      return await attempt();
+    } catch (err) {
+      failed = err;
     }
   }
 }
