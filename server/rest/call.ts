@@ -143,7 +143,7 @@ export async function prepareCall(
   // (a call that writes nothing is charged nothing).
   const declared =
     budget.counted && method === 'POST' && (role === 'anon' || role === 'authenticated') && !media.plan
-      ? Buffer.byteLength(JSON.stringify(body ?? null))
+      ? req.bodyLength || Buffer.byteLength(JSON.stringify(body ?? null))
       : 0;
   const plan = buildCall(cache, fn, query, {
     args: chosen.singleObject ? {} : args,

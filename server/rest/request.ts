@@ -269,6 +269,7 @@ export async function readBody(req: RestInput, settings: RestSettings): Promise<
   const bytes = await req.readBody(settings.maxBodyBytes);
   if (!bytes) throw payloadTooLarge(settings);
   req.onBodySize?.(bytes.length);
+  req.bodyLength = bytes.length;
   const text = utf8.decode(bytes);
   if (text.trim() === '') return undefined;
   const type = (req.get('content-type') ?? 'application/json').split(';')[0]!.trim().toLowerCase();
@@ -353,6 +354,8 @@ export interface RestInput extends HeaderReader {
   clientAddress?: string;
   /** Told the body's size before and after it is read; throws to refuse it. */
   onBodySize?: (bytes: number) => void;
+  /** The body's length in bytes as it came, once read. */
+  bodyLength?: number;
 }
 
 /** The settings of one caller's request: a visitor's body is held to the visitors' cap. */

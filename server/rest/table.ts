@@ -217,7 +217,8 @@ export async function prepareTable(
       kind !== 'delete' &&
       columns.length > 0 &&
       !media.plan;
-    const bodyBytes = budgeted ? Buffer.byteLength(JSON.stringify(body)) : 0;
+    // The body's length as it came: never less than its JSON written again, and not written again.
+    const bodyBytes = budgeted ? (req.bodyLength ?? Buffer.byteLength(JSON.stringify(body))) : 0;
     const rowCount = Array.isArray(body) ? body.length : 1;
     // The server counts an insert and an update of one row by its key itself; an update of rows it
     // cannot count before names its size in its statement (once for each row it chooses).
