@@ -1,6 +1,6 @@
 // The embedded engine has no autovacuum: the scheduled vacuum gives the space of dead rows back, so a
 // table that took a flood of rows that are gone again returns to its size. A real Postgres vacuums itself.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startVacuum, vacuumBoundedTables, vacuumMinutesFrom } from '../../server/jobs/vacuum';
 import { startTestBackend, type TestBackend } from '../support/backend';
 
@@ -53,8 +53,21 @@ describe('the scheduled vacuum', () => {
         'auth.identities',
       ]),
     );
-    expect(await bytes('public.marketing_events')).toBe(before.events);
-    expect(await bytes('ai_private.client_write_counts')).toBe(before.counts);
+    const given = async () => {
+      expect(await bytes('public.marketing_events')).toBe(before.events);
+      expect(await bytes('ai_private.client_write_counts')).toBe(before.counts);
+    };
+    // On a real Postgres a pass can find the rows still held by another session's snapshot, or the
+    // table's lock taken, and leave the pages to the next pass: the passes go on until they are back.
+    if (db.kind === 'pglite') await given();
+    else
+      await vi.waitFor(
+        async () => {
+          await vacuumBoundedTables(db);
+          await given();
+        },
+        { timeout: 60_000, interval: 200 },
+      );
   });
 
   it('vacuums again as soon as a step of WAL was written, not only on its timer, and gives auth rows back', async () => {
