@@ -11,7 +11,12 @@ import { loadConfig } from './config';
 import type { ServerConfig, ServerContext, ServerKeys } from './context';
 import { openDatabase } from './db';
 import { migrate } from './db/migrate';
-import { attachClientByteBounds, flushCountedBytes } from './db/byteBounds';
+import {
+  attachClientByteBounds,
+  byteBudgetSettings,
+  byteBudgetsOff,
+  flushCountedBytes,
+} from './db/byteBounds';
 import { writeBackendAddresses, writeServerSettings } from './db/serverSettings';
 import { floorGate, floorGuardedDatabase, startWriteFloor, type FreeSpaceReader } from './floor';
 import { attachRealtime, REALTIME_PATH } from './realtime';
@@ -74,8 +79,14 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
       });
     }
     await writeServerSettings(db, config.functionEnv ?? process.env);
-    const attached = await attachClientByteBounds(db);
-    if (attached.length) log(`[db] byte budget trigger attached to ${attached.join(', ')}`);
+    const budgetsOn = !byteBudgetsOff(byteBudgetSettings(config.functionEnv ?? process.env));
+    const attached = await attachClientByteBounds(db, budgetsOn);
+    if (attached.length)
+      log(
+        budgetsOn
+          ? `[db] byte budget trigger attached to ${attached.join(', ')}`
+          : `[db] byte budget triggers taken off ${attached.length} tables: every budget is 0`,
+      );
     const outbox = opts.outbox ?? new Outbox(config.dataDir, log);
     const verifier = createVerifier(keys.jwtSecret);
     const floor = await startWriteFloor(config, db, { freeSpace: opts.freeSpace, log });

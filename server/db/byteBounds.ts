@@ -3,16 +3,26 @@
 // request's caller and budgets in its context statement, so the trigger looks nothing up.
 import type { Database, JwtClaims, Queryable } from './types';
 
-/** Attaches the trigger where it is missing; the tables it was added to. */
-export async function attachClientByteBounds(db: Queryable): Promise<string[]> {
+/**
+ * Attaches the triggers where they are missing, the tables they were added to; with every budget off
+ * (`on` false) takes them off instead, the tables they left: nothing is counted then, and a row should
+ * not pay for their firing.
+ */
+export async function attachClientByteBounds(db: Queryable, on = true): Promise<string[]> {
+  const fn = on ? 'attach_client_byte_bounds' : 'detach_client_byte_bounds';
   const { rows } = await db.query<{ present: boolean }>(
-    `select to_regprocedure('ai_private.attach_client_byte_bounds()') is not null as present`,
+    `select to_regprocedure('ai_private.${fn}()') is not null as present`,
   );
   if (!rows[0]?.present) return [];
-  const res = await db.query<{ tables: string[] | null }>(
-    'select ai_private.attach_client_byte_bounds() as tables',
-  );
+  const res = await db.query<{ tables: string[] | null }>(`select ai_private.${fn}() as tables`);
   return res.rows[0]?.tables ?? [];
+}
+
+/** Every budget at 0: nothing any caller writes is counted. */
+export function byteBudgetsOff(settings: ByteBudgetSettings): boolean {
+  return (
+    settings.perMinute <= 0 && settings.perDay <= 0 && settings.newPerMinute <= 0 && settings.newPerDay <= 0
+  );
 }
 
 /** The budgets in bytes (0: none), as the database reads the same settings. */
@@ -74,12 +84,7 @@ export class ByteBudgets {
     readonly settings: ByteBudgetSettings,
   ) {
     this.counter = new ByteCounter(db);
-    const off =
-      settings.perMinute <= 0 &&
-      settings.perDay <= 0 &&
-      settings.newPerMinute <= 0 &&
-      settings.newPerDay <= 0;
-    if (off) return;
+    if (byteBudgetsOff(settings)) return;
     db.listen(ADMIN_CHANGES, (id) => this.forget(id.trim()), {
       lost: () => {
         this.listening = false;

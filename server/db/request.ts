@@ -122,6 +122,7 @@ export function contextValues(ctx: RequestContext, statementTimeoutMs?: number):
     ctx.readOnly ? 'on' : null,
     ctx.byteBudget ? noNul(ctx.byteBudget) : null,
     ctx.declaredBytes ?? null,
-    ctx.bytesCounted ?? null,
+    // A caller not counted is named in the same setting the row triggers test, and nothing of theirs fires.
+    ctx.bytesCounted ?? (ctx.byteBudget === 'off' ? 'off' : null),
   ];
 }

@@ -34,6 +34,7 @@ export interface RequestContext {
   /**
    * The server counts the request's bytes itself (byteBounds.ts): "on", the trigger skips the request's
    * own rows; "room:<bytes left>,<budget>,<seconds>", it measures a call's rows against what is left.
+   * Unset, a caller named "off" goes as "off" here, so that no row trigger of theirs fires.
    */
   bytesCounted?: string;
 }

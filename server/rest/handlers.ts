@@ -187,20 +187,18 @@ export async function handleRest(
       requestCtx.bytesCounted = budget.measuring
         ? `room:${taken.room.bytes},${taken.room.cap},${taken.room.seconds}`
         : 'on';
-    const rollback = prefs.tx === 'rollback';
-    const transaction = async (tx: Queryable) => {
-      await enterSchema(tx, schema);
-      const res = await run(media.plan ? explaining(tx, media.plan) : tx);
-      if (!rollback) return res;
-      throw new RolledBack(withApplied(res, 'tx=rollback'));
-    };
+    const work: Work = { schema, run, plan: media.plan, rollback: prefs.tx === 'rollback' };
     let answer: RestAnswer;
     try {
       try {
-        answer = await ctx.db.withRequest(requestCtx, transaction);
+        answer = await ctx.db.withRequest(requestCtx, (tx) => inTransaction(tx, work));
       } catch (err) {
         // Only a write the engine aborted runs again; the first try goes without the retry around it.
-        answer = await retryingAborts(() => ctx.db.withRequest(requestCtx, transaction), ABORT_RETRIES, err);
+        answer = await retryingAborts(
+          () => ctx.db.withRequest(requestCtx, (tx) => inTransaction(tx, work)),
+          ABORT_RETRIES,
+          err,
+        );
       }
     } catch (err) {
       taken?.release();
@@ -221,6 +219,21 @@ export async function handleRest(
   } finally {
     large.release?.();
   }
+}
+
+/** What a request's transaction runs, once planned. */
+interface Work {
+  schema: string;
+  run: (tx: Queryable) => Promise<RestAnswer>;
+  plan: PlanChoice | undefined;
+  rollback: boolean;
+}
+
+async function inTransaction(tx: Queryable, work: Work): Promise<RestAnswer> {
+  if (work.schema !== DEFAULT_SCHEMA) await enterSchema(tx, work.schema);
+  const res = await work.run(work.plan ? explaining(tx, work.plan) : tx);
+  if (!work.rollback) return res;
+  throw new RolledBack(withApplied(res, 'tx=rollback'));
 }
 
 export const ABORT_RETRIES = 3;

@@ -11,10 +11,6 @@ export interface InsertOptions {
   missingDefault: boolean;
   resolution?: 'merge-duplicates' | 'ignore-duplicates';
   onConflict?: string[];
-  /** The body's placeholder, when the statement already bound it. */
-  payload?: string;
-  /** A condition every insert of the statement waits for before its first row. */
-  gate?: string;
 }
 
 /**
@@ -43,8 +39,12 @@ export function buildInsert(
   target: string,
   opts: InsertOptions,
   returning: string,
+  /** The body's placeholder, when the statement already bound it. */
+  bound?: string,
+  /** A condition every insert of the statement waits for before its first row. */
+  gate?: string,
 ): InsertSql {
-  const payload = opts.payload ?? st.bind(JSON.stringify(opts.body));
+  const payload = bound ?? st.bind(JSON.stringify(opts.body));
   const rows: unknown[] = Array.isArray(opts.body) ? opts.body : [opts.body];
   let cols = opts.columns.filter((c) => !table.columns.get(c)!.generated);
   // Rows that differ in carrying a sequence-fed column go in separate statements, each leaving out
@@ -66,7 +66,7 @@ export function buildInsert(
     const only = split.map(
       (c) => `${carried.includes(c) ? '' : 'NOT '}("pgrst_e"."obj"::jsonb ? ${st.bind(c)})`,
     );
-    if (opts.gate) only.push(opts.gate);
+    if (gate) only.push(gate);
     return insertStatement(st, table, target, opts, payload, groupCols, only, back);
   });
   if (statements.length === 1) return { ctes: '', sql: statements[0]! };

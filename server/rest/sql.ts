@@ -202,10 +202,9 @@ function mutation(
     const settings = writeSettings(st, table, opts, () =>
       chosenRows(st, table, table.name, query, opts, null, cache),
     );
-    return {
-      ...buildInsert(st, table, target, { ...opts, payload, gate: settings?.gate }, returning),
-      lead: settings?.cte,
-    };
+    const sql = buildInsert(st, table, target, opts, returning, payload, settings?.gate);
+    if (settings) sql.lead = settings.cte;
+    return sql;
   }
 
   const whereSql = chosenRows(st, table, alias, query, opts, level, cache);

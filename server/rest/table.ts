@@ -52,6 +52,12 @@ async function plannedRows(tx: Queryable, plan: ReadPlan): Promise<number> {
   return Math.round(doc[0]!.Plan['Plan Rows']);
 }
 
+/** An insert's status: 200 for a merging upsert that created no row (`before` its count of inserts). */
+async function createdStatus(tx: Queryable, table: Table, before: number): Promise<number> {
+  const after = await rowsInserted(tx, table);
+  return after !== null && after === before ? 200 : 201;
+}
+
 /** What a request's write names to the byte budget: whether it counts, and how. */
 export interface WriteBudget {
   counted: boolean;
@@ -265,15 +271,14 @@ export async function prepareTable(
     // skips duplicates answers 201 whatever it skipped, as the hosted service does.
     const merging =
       kind === 'insert' && prefs.resolution === 'merge-duplicates' && table.kind === 'table' && !media.plan;
+    // Nothing after the write can ask for a rollback: its commit goes out with it, in the same message.
+    const last =
+      !merging && !media.single && !media.plan && prefs.maxAffected === undefined && prefs.tx !== 'rollback';
+    const lastly = last ? { last } : undefined;
     return async (tx) => {
       const before = merging ? await rowsInserted(tx, table) : null;
-      const createdStatus = async (): Promise<number> => {
-        if (before === null) return 201;
-        const after = await rowsInserted(tx, table);
-        return after !== null && after === before ? 200 : 201;
-      };
       if (!returning) {
-        const res = await tx.query<{ pgrst_affected?: number }>(plan.sql, plan.params);
+        const res = await tx.query<{ pgrst_affected?: number }>(plan.sql, plan.params, lastly);
         const affected = plan.countsAffected
           ? (res.rows[0]?.pgrst_affected ?? 0)
           : (res.affectedRows ?? res.rows.length);
@@ -285,9 +290,13 @@ export async function prepareTable(
           'content-range': `*/${count ? affected : '*'}`,
           ...applied,
         };
-        return { status: kind === 'insert' ? await createdStatus() : 204, headers, body: null };
+        return {
+          status: kind === 'insert' ? (before === null ? 201 : await createdStatus(tx, table, before)) : 204,
+          headers,
+          body: null,
+        };
       }
-      const row = await runPlan(tx, plan);
+      const row = await runPlan(tx, plan, lastly);
       if (limited) checkMaxAffected(prefs, row.page_total);
       if (media.single && row.page_total !== 1) throw singleError(row.page_total);
       budget.affected = row.page_total;
@@ -308,10 +317,14 @@ export async function prepareTable(
           headers.location = `/${table.name}?${search}`;
         }
         delete headers['content-type'];
-        return { status: kind === 'insert' ? await createdStatus() : 204, headers, body: null };
+        return {
+          status: kind === 'insert' ? (before === null ? 201 : await createdStatus(tx, table, before)) : 204,
+          headers,
+          body: null,
+        };
       }
       return {
-        status: kind === 'insert' ? await createdStatus() : 200,
+        status: kind === 'insert' ? (before === null ? 201 : await createdStatus(tx, table, before)) : 200,
         headers,
         body: media.single ? row.single_body! : row.body!,
       };

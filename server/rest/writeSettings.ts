@@ -33,6 +33,8 @@ export function writeSettings(
   opts: SettingsOptions,
   chosenRows: () => string,
 ): { cte: string; gate: string } | null {
+  // The usual write sets nothing: no array made for it.
+  if (!opts.settings?.length && opts.budgetRowBytes === undefined && opts.lockInOrder !== true) return null;
   const values = (opts.settings ?? []).map(
     ([name, value]) => `set_config(${st.bind(name)}, ${st.bind(value)}, true)`,
   );
