@@ -58,9 +58,11 @@ export const CONTEXT_STATEMENT = 'nerolia_request_context';
  * The context's settings as one select over thirteen values, in contextValues' order. A read-only
  * request turns the transaction read-only here, in its first statement, so it still travels as one
  * message. The byte budget's caller and a write's declared size come with it (see byteBounds.ts), so
- * the row trigger looks nothing up.
+ * the row trigger looks nothing up. It answers one row of no columns: the values set do not travel
+ * back to be read and thrown away (the claims alone are hundreds of bytes). A subquery whose outputs
+ * are volatile is neither pulled up nor pruned, so each set_config runs once, in this order.
  */
-export const CONTEXT_SELECT = `select set_config('request.jwt.claims', $2, true),
+export const CONTEXT_SELECT = `select from (select set_config('request.jwt.claims', $2, true),
          set_config('request.jwt.claim.sub', $3, true),
          set_config('request.jwt.claim.role', $1, true),
          set_config('request.jwt.claim.email', $4, true),
@@ -72,7 +74,7 @@ export const CONTEXT_SELECT = `select set_config('request.jwt.claims', $2, true)
          set_config('nerolia.client_budget', coalesce($11, ''), true),
          set_config('nerolia.client_bytes_declared', coalesce($12, ''), true),
          set_config('nerolia.client_bytes_counted', coalesce($13, ''), true),
-         set_config('role', $9, true)`;
+         set_config('role', $9, true)) as "context"`;
 export const PREPARE_CONTEXT = `prepare ${CONTEXT_STATEMENT}(text, text, text, text, text, text, text, text, text, text, text, text, text) as
   ${CONTEXT_SELECT}`;
 
