@@ -126,6 +126,10 @@ export async function prepareCall(
   if (candidates.length === 0) throw functionNotFound(cache, name, Object.keys(args));
   const chosen = chooseFunction(cache, candidates, name, Object.keys(args), prefs.params === 'single-object');
   const fn = chosen.fn;
+  // As the hosted service runs it, a stable or immutable function runs read-only, called by POST too:
+  // it cannot write, so nothing of it is counted either.
+  const readOnly = method !== 'POST' || fn.volatility !== 'volatile';
+  if (readOnly) budget.readOnly = true;
   // Arguments travel as one JSON document of their own; GET values arrive as text and Postgres casts them.
   if (!chosen.singleObject) {
     for (const a of fn.args) {
@@ -142,7 +146,7 @@ export async function prepareCall(
   // is named to the database in the request's context, checked whole at the first row the call writes
   // (a call that writes nothing is charged nothing).
   const declared =
-    budget.counted && method === 'POST' && (role === 'anon' || role === 'authenticated') && !media.plan
+    budget.counted && !readOnly && (role === 'anon' || role === 'authenticated') && !media.plan
       ? req.bodyLength || Buffer.byteLength(JSON.stringify(body ?? null))
       : 0;
   const plan = buildCall(cache, fn, query, {

@@ -175,6 +175,7 @@ export async function handleRest(
     } else {
       throw new ApiError(404, 'PGRST125', `Invalid path specified in request URL`);
     }
+    if (budget.readOnly) requestCtx.readOnly = true;
     requestCtx.declaredBytes = budget.declared;
     // A write the server counts takes its bytes first (refused here when they do not fit), and keeps
     // them only once it is stored.

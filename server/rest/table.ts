@@ -70,6 +70,8 @@ export interface WriteBudget {
   /** An update's new values: counted once for each row it changed (`affected`, once it ran). */
   perRow?: number;
   affected?: number;
+  /** A call of a function that cannot write (stable or immutable): its transaction runs read-only. */
+  readOnly?: boolean;
   /** A call the server counts: the database measures its rows (`measured`, once it ran). */
   measuring?: boolean;
   measured?: number;

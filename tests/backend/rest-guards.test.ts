@@ -171,6 +171,18 @@ describe('reads write nothing', () => {
     expect(await hits()).toBe(before);
   });
 
+  it('runs a stable function read-only by POST too, as the hosted service does', async () => {
+    const before = await hits();
+    const res = await rest('rpc/guard_hit_stable', neighbour, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    expect(res.status).toBe(405);
+    expect(await res.json()).toMatchObject({ code: '25006' });
+    expect(await hits()).toBe(before);
+  });
+
   it('runs stable functions, and volatile ones that write nothing, by GET', async () => {
     const count = await neighbour.client.rpc('guard_count', {}, { get: true });
     expect(count).toMatchObject({ status: 200, data: 2, error: null });
