@@ -72,6 +72,9 @@ const MAX_KNOWN = 50_000;
  */
 export class ByteBudgets {
   private readonly admins = new Map<string, boolean>();
+  /** Each account's budget text, ordinary and as a new account. */
+  private readonly texts = new Map<string, string>();
+  private readonly newTexts = new Map<string, string>();
   private readonly asking = new Set<string>();
   private listening = false;
   /** The REST writes this process counts itself. */
@@ -150,7 +153,14 @@ export class ByteBudgets {
         return null;
       }
       if (admin) return 'off';
-      return `${perMinute},${perDay},user:${user}`;
+      // Made once for each account: the counter reads it back by the same text.
+      const texts = claims.account_new === true ? this.newTexts : this.texts;
+      let text = texts.get(user);
+      if (text === undefined) {
+        if (texts.size >= MAX_KNOWN) texts.clear();
+        texts.set(user, (text = `${perMinute},${perDay},user:${user}`));
+      }
+      return text;
     }
     // As public.request_client_address() reads the x-real-ip the server sets.
     const address = (clientAddress ?? 'unknown').trim().slice(0, 64) || 'unknown';
@@ -249,7 +259,10 @@ class Taken implements TakenBytes {
  */
 export class ByteCounter {
   private readonly callers = new Map<string, CallerWindows>();
-  private pending: Array<{ subject: string; start: number; bytes: number }> = [];
+  /** Budget texts as read: the same text comes with every write of its caller. */
+  private readonly parsed = new Map<string, { subject: string; perMinute: number; perDay: number }>();
+  /** Bytes stored and not yet written, by subject and window start: one entry each, however many writes. */
+  private pending = new Map<string, Map<number, number>>();
   private chain: Promise<unknown> = Promise.resolve();
   private flushTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly refreshing = new Set<string>();
@@ -333,16 +346,23 @@ export class ByteCounter {
    * way, with no promise of their own.
    */
   takeNow(budget: string, bytes: number): TakenBytes | null {
-    const comma = budget.indexOf(',');
-    const second = budget.indexOf(',', comma + 1);
-    const subject = budget.slice(second + 1);
+    let parsed = this.parsed.get(budget);
+    if (!parsed) {
+      const comma = budget.indexOf(',');
+      const second = budget.indexOf(',', comma + 1);
+      parsed = {
+        subject: budget.slice(second + 1),
+        perMinute: Number(budget.slice(0, comma)),
+        perDay: Number(budget.slice(comma + 1, second)),
+      };
+      if (this.parsed.size >= MAX_CALLERS) this.parsed.clear();
+      this.parsed.set(budget, parsed);
+    }
     const now = this.now();
-    let entry = this.callers.get(subject);
+    let entry = this.callers.get(parsed.subject);
     if (!entry || entry.readAt < 0 || entry.day !== dayOf(now)) return null;
-    if (entry.minute !== minuteOf(now)) entry = this.fresh(subject, entry, now);
-    const perMinute = Number(budget.slice(0, comma));
-    const perDay = Number(budget.slice(comma + 1, second));
-    return this.takeFrom(entry, subject, perMinute, perDay, bytes, now);
+    if (entry.minute !== minuteOf(now)) entry = this.fresh(parsed.subject, entry, now);
+    return this.takeFrom(entry, parsed.subject, parsed.perMinute, parsed.perDay, bytes, now);
   }
 
   private async takeAfterRead(budget: string, bytes: number): Promise<TakenBytes> {
@@ -394,7 +414,7 @@ export class ByteCounter {
 
   /** What a write stored, to be written to the counters with the next batch. */
   record(subject: string, start: number, bytes: number): void {
-    this.pending.push({ subject, start, bytes });
+    addPending(this.pending, subject, start, bytes);
     this.scheduleFlush();
   }
 
@@ -416,8 +436,17 @@ export class ByteCounter {
 
   private async writePending(): Promise<void> {
     const batch = this.pending;
-    if (!batch.length) return;
-    this.pending = [];
+    if (!batch.size) return;
+    this.pending = new Map();
+    const subjects: string[] = [];
+    const starts: string[] = [];
+    const counts: number[] = [];
+    for (const [subject, windows] of batch)
+      for (const [start, bytes] of windows) {
+        subjects.push(subject);
+        starts.push(new Date(start).toISOString());
+        counts.push(bytes);
+      }
     try {
       await this.db.query(
         `insert into ai_private.client_write_bytes as b (subject, window_start, slot, bytes)
@@ -425,25 +454,35 @@ export class ByteCounter {
            from unnest($1::text[], $2::timestamptz[], $3::bigint[]) as u(subject, start, bytes)
           group by 1, 2
          on conflict (subject, window_start, slot) do update set bytes = b.bytes + excluded.bytes`,
-        [
-          batch.map((p) => p.subject),
-          batch.map((p) => new Date(p.start).toISOString()),
-          batch.map((p) => p.bytes),
-        ],
+        [subjects, starts, counts],
       );
     } catch (err) {
       // Tried again with the next ones.
-      this.pending = batch.concat(this.pending);
+      for (const [subject, windows] of batch)
+        for (const [start, bytes] of windows) addPending(this.pending, subject, start, bytes);
       this.scheduleFlush();
       throw err;
     }
-    for (const p of batch) {
-      const entry = this.callers.get(p.subject);
+    for (const [subject, windows] of batch) {
+      const entry = this.callers.get(subject);
       if (!entry) continue;
-      if (p.start === entry.minute && p.start !== entry.day) entry.minuteFlushed += p.bytes;
-      else if (p.start === entry.day && p.start !== entry.minute) entry.dayFlushed += p.bytes;
+      for (const [start, bytes] of windows) {
+        if (start === entry.minute && start !== entry.day) entry.minuteFlushed += bytes;
+        else if (start === entry.day && start !== entry.minute) entry.dayFlushed += bytes;
+      }
     }
   }
+}
+
+function addPending(
+  pending: Map<string, Map<number, number>>,
+  subject: string,
+  start: number,
+  bytes: number,
+) {
+  let windows = pending.get(subject);
+  if (!windows) pending.set(subject, (windows = new Map()));
+  windows.set(start, (windows.get(start) ?? 0) + bytes);
 }
 
 const budgets = new WeakMap<Database, ByteBudgets>();
