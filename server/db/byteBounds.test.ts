@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  ADMIN_CHANGES,
-  ByteBudgetRefusal,
-  ByteBudgets,
-  byteBudgetSettings,
-  ByteCounter,
-  REFRESH_MS,
-} from './byteBounds';
+import { ADMIN_CHANGES, ByteBudgets, byteBudgetSettings } from './byteBounds';
+import { ByteBudgetRefusal, ByteCounter, REFRESH_MS } from './byteCounter';
 import type { Database, JwtClaims } from './types';
 
 const STUDENT = '11111111-2222-4333-8444-555555555555';
