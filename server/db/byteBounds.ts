@@ -1,7 +1,7 @@
 // Every public table carries the byte budget's row trigger, also one a later migration added without
 // naming it: the database attaches it wherever it is missing, at every start (and takes it off while
-// every budget is 0). The server names each
-// request's caller and budgets in its context statement, so the trigger looks nothing up.
+// every budget is 0). The server names each request's caller and budgets in its context statement, so
+// the trigger looks nothing up.
 import { ByteCounter } from './byteCounter';
 import type { Database, JwtClaims, Queryable } from './types';
 
