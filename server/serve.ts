@@ -156,6 +156,7 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
           console.error('[db] cannot write the byte counters:', err instanceof Error ? err.message : err),
         );
         await floor?.stop();
+        await rest.warmed;
         if (ownsDb) await db.close();
       },
     };

@@ -19,6 +19,8 @@ export const REST_PREFIX = '/rest/v1';
 
 export interface RestService {
   cache: SchemaCacheHolder;
+  /** The first load of the schema cache, settled (its failure logged). */
+  warmed: Promise<void>;
   /** Answers one request below /rest/v1. */
   answer(req: RestInput): Promise<RestAnswer>;
 }
@@ -36,8 +38,12 @@ export function mountRest(app: Hono, ctx: ServerContext, opts: RestMountOptions 
     ...opts.settings,
   };
   const cache = new SchemaCacheHolder(ctx.db, settings.schemas);
-  // Load early so the first request does not pay for it; a failure is retried on first use.
-  cache.get().catch((err: unknown) => console.error('[rest] schema cache load failed:', err));
+  // Load early so the first request does not pay for it; a failure is retried on first use. A stop
+  // waits for it before it closes the database, which would otherwise fail it halfway.
+  const warmed = cache.get().then(
+    () => undefined,
+    (err: unknown) => console.error('[rest] schema cache load failed:', err),
+  );
   ctx.db
     .listen(
       'pgrst',
@@ -50,7 +56,7 @@ export function mountRest(app: Hono, ctx: ServerContext, opts: RestMountOptions 
     )
     .catch((err: unknown) => console.error('[rest] cannot listen for schema reloads:', err));
 
-  const service: RestService = { cache, answer: (req) => handleRest(ctx, cache, settings, req) };
+  const service: RestService = { cache, warmed, answer: (req) => handleRest(ctx, cache, settings, req) };
   app.on(['GET', 'HEAD', 'POST', 'PATCH', 'DELETE', 'PUT'], [REST_PREFIX, `${REST_PREFIX}/*`], async (c) => {
     const url = new URL(c.req.url);
     const input = fromRequest(c.req.raw, url);
