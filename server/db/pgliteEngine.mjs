@@ -123,6 +123,41 @@ async function runStatement(msg) {
   }
 }
 
+/**
+ * A whole transaction in one message: its begin (with the request's context), one statement and the
+ * commit, the statement's answer returned. A failure ends the transaction it left open and aborted.
+ */
+async function whole(msg) {
+  if (failed || inTransaction) {
+    throw Object.assign(new Error('a transaction is already in progress'), {
+      code: '25001',
+      severity: 'ERROR',
+    });
+  }
+  let results;
+  try {
+    results = await pg.exec(msg.sql);
+  } catch (err) {
+    if (typeof err?.code === 'string') await pg.exec('rollback').catch(() => undefined);
+    else await resetSession();
+    // Its text holds the statement's values: they stay out of errors, as they did as parameters.
+    if (err && typeof err === 'object') delete err.query;
+    throw err;
+  }
+  if (results.length !== msg.count || !results.every(completed)) {
+    await resetSession();
+    throw incomplete();
+  }
+  const res = results[msg.count - 2];
+  // The engine reports rows affected so far in the message, not by statement.
+  const before = results[msg.count - 3]?.affectedRows ?? 0;
+  return {
+    rows: res.rows,
+    fields: res.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
+    affectedRows: (res.affectedRows ?? 0) - before,
+  };
+}
+
 function plainError(err) {
   const out = { message: err instanceof Error ? err.message : String(err) };
   if (err && typeof err === 'object') {
@@ -141,6 +176,8 @@ async function run(msg) {
     case 'exec':
     case 'execRows':
       return statement(msg);
+    case 'whole':
+      return whole(msg);
     case 'listen':
       if (!listening.has(msg.channel)) {
         listening.set(

@@ -6,6 +6,7 @@ import { statfs } from 'node:fs/promises';
 import { Worker } from 'node:worker_threads';
 import type { PgliteDatabase, PgliteOptions } from './pglite';
 import { SerialQueue } from './queue';
+import { inlineParams } from './inlineParams';
 import { contextStatement, PREPARE_CONTEXT } from './request';
 import type { QueryOptions, QueryResult, Queryable, RequestContext } from './types';
 
@@ -197,7 +198,11 @@ export async function openPgliteThread(opts: PgliteThreadOptions = {}): Promise<
    * in the order they arrive, so the next stream may send as soon as this commit is on its way, and the
    * commit's answer is awaited outside the queue.
    */
-  async function inTransaction<T>(begin: string, fn: (tx: Queryable) => Promise<T>): Promise<T> {
+  async function inTransaction<T>(
+    begin: string,
+    beginCount: number,
+    fn: (tx: Queryable) => Promise<T>,
+  ): Promise<T> {
     const sent = await queue.run(async (): Promise<Sent<T>> => {
       let begun: Promise<unknown> | null = null;
       let committing: Promise<unknown> | null = null;
@@ -209,6 +214,15 @@ export async function openPgliteThread(opts: PgliteThreadOptions = {}): Promise<
           // commit only rolls it back.
           if (last) committing = session.exec('commit');
           return res as Promise<R>;
+        }
+        // A lone statement goes whole, begin to commit, as one message to the engine: each statement
+        // it is handed costs the engine about as much as a short one runs.
+        const inlined = last && step.op === 'query' ? inlineParams(step.sql, step.params) : null;
+        if (inlined !== null) {
+          const done = call<R>('whole', { sql: `${begin}; ${inlined}; commit`, count: beginCount + 2 });
+          begun = committing = done;
+          done.catch(ignore);
+          return done;
         }
         const [opened, res, commit] = batch([
           { op: 'exec', sql: begin },
@@ -268,10 +282,10 @@ export async function openPgliteThread(opts: PgliteThreadOptions = {}): Promise<
     concurrency: 1,
     query: (sql, params) => queue.run(() => session.query(sql, params)),
     exec: (sql) => queue.run(() => session.exec(sql)),
-    transaction: (fn) => inTransaction('begin', fn),
+    transaction: (fn) => inTransaction('begin', 1, fn),
     async withRequest<T>(ctx: RequestContext, fn: (tx: Queryable) => Promise<T>): Promise<T> {
       const statement = contextStatement(ctx);
-      return inTransaction(`begin; ${statement}`, fn);
+      return inTransaction(`begin; ${statement}`, 2, fn);
     },
     async listen(channel, onPayload) {
       let set = handlers.get(channel);
