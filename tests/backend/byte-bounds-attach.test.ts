@@ -57,7 +57,7 @@ it('takes the triggers off at a start with every budget at 0, and a start with a
       `select count(*)::int as n from pg_class c join pg_namespace n on n.oid = c.relnamespace
         where n.nspname = 'public' and c.relkind in ('r', 'p') and not c.relispartition`,
     );
-    expect(await triggers()).toBe(3 * rows[0]!.n);
+    expect(await triggers()).toBe(rows[0]!.n);
   } finally {
     await off.stop();
   }

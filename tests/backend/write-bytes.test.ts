@@ -260,6 +260,28 @@ describe('the byte budget inside one transaction', () => {
     expect(await used('address:203.0.113.9')).toBe(rowBytes(7000));
   });
 
+  it('writes at commit what a procedure charges of its own, with no row of a public table after it', async () => {
+    const caller = randomUUID();
+    await backend.ctx.db.transaction(async (tx) => {
+      await asCaller(tx, { role: 'authenticated', sub: caller });
+      await tx.query('select ai_private.take_client_bytes(4321)');
+    });
+    expect(await used(`user:${caller}`)).toBe(4321);
+    // The commit's mark is gone with its transaction, and a rolled-back one leaves none either.
+    await expect(
+      backend.ctx.db.transaction(async (tx) => {
+        await asCaller(tx, { role: 'authenticated', sub: caller });
+        await tx.query('select ai_private.take_client_bytes(1000)');
+        throw new Error('rolled back');
+      }),
+    ).rejects.toThrow('rolled back');
+    expect(await used(`user:${caller}`)).toBe(4321);
+    const { rows } = await backend.ctx.db.query<{ n: number }>(
+      'select count(*)::int as n from ai_private.client_bytes_commits',
+    );
+    expect(rows[0]!.n).toBe(0);
+  });
+
   it('lets a row in at the budget exactly and refuses one byte more, row by row', async () => {
     const caller = randomUUID();
     await backend.ctx.db.transaction(async (tx) => {
