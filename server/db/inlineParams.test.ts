@@ -9,7 +9,7 @@ describe('placeholders', () => {
   it.each([
     ['select $1, $2', ['a', 'b'], `select 'a', 'b'`],
     ['select $10::text, $1', ['one', 2, 3, 4, 5, 6, 7, 8, 9, 'ten'], `select 'ten'::text, 'one'`],
-    [`select '$1', "$1", $1`, ['v'], `select '$1', "$1", 'v'`],
+    [`select '$1;', "$1;", $1`, ['v;'], `select '$1;', "$1;", 'v;'`],
     [`select 'it''s $1', $1`, ['v'], `select 'it''s $1', 'v'`],
     [`select E'\\' $1', $1`, ['v'], `select E'\\' $1', 'v'`],
     [`select $$ $1 $$, $q$ $1 $q$, $1`, ['v'], `select $$ $1 $$, $q$ $1 $q$, 'v'`],
@@ -27,6 +27,8 @@ describe('placeholders', () => {
     ['a NUL', 'select $1', ['a\0b']],
     ['a placeholder without a value', 'select $2', ['a']],
     ['an unclosed quote', `select 'a, $1`, ['a']],
+    ['two statements', 'select $1; select 2', ['a']],
+    ['a trailing semicolon', 'select $1;', ['a']],
     ['large values', 'select $1', ['x'.repeat(INLINE_MAX_BYTES + 1)]],
   ])('goes with its parameters for %s', (_name, sql, params) => {
     expect(inlineParams(sql, params)).toBeNull();

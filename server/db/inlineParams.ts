@@ -24,7 +24,8 @@ function literal(value: unknown): string | null {
 
 /**
  * `sql` with every `$n` replaced by its value as a quoted literal, or null when a value is not plain
- * text or a number, the values are large, or a placeholder has no value.
+ * text or a number, the values are large, a placeholder has no value, or the text holds more than one
+ * statement.
  */
 export function inlineParams(sql: string, params: readonly unknown[] | undefined): string | null {
   if (!params || params.length === 0) return sql.includes('$') ? scan(sql, []) : sql;
@@ -110,6 +111,9 @@ function scan(sql: string, literals: string[]): string | null {
       const end = sql.indexOf(tag, j + 1);
       if (end < 0) return null;
       i = end + tag.length;
+    } else if (c === 59 /* ; */) {
+      // More than one statement (or a trailing empty one) is for the extended protocol to refuse.
+      return null;
     } else i++;
   }
   return out + sql.slice(from);
