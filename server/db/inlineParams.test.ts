@@ -29,6 +29,7 @@ describe('placeholders', () => {
     ['an unclosed quote', `select 'a, $1`, ['a']],
     ['two statements', 'select $1; select 2', ['a']],
     ['a trailing semicolon', 'select $1;', ['a']],
+    ['two statements without values', 'select 1; select 2', []],
     ['large values', 'select $1', ['x'.repeat(INLINE_MAX_BYTES + 1)]],
   ])('goes with its parameters for %s', (_name, sql, params) => {
     expect(inlineParams(sql, params)).toBeNull();

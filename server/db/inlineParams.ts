@@ -28,10 +28,9 @@ function literal(value: unknown): string | null {
  * statement.
  */
 export function inlineParams(sql: string, params: readonly unknown[] | undefined): string | null {
-  if (!params || params.length === 0) return sql.includes('$') ? scan(sql, []) : sql;
   let size = 0;
   const literals: string[] = [];
-  for (const value of params) {
+  for (const value of params ?? []) {
     const text = literal(value);
     if (text === null) return null;
     size += text.length;

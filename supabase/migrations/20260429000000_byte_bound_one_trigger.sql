@@ -133,15 +133,20 @@ begin
   if v_mode = 'off' or current_setting('nerolia.client_budget', true) = 'off' then
     return new;
   end if;
+  if coalesce(v_mode, '') not like 'room:%' and coalesce(current_setting('nerolia.client_budget', true), '') = ''
+     and coalesce(public.request_client_role(), '') not in ('anon', 'authenticated') then
+    return new;
+  end if;
+  v_bytes := pg_column_size(new);
+  v_proposed := 'nerolia.client_bytes_proposed.' || tg_table_name;
+  if tg_op = 'UPDATE' then
+    v_used := nullif(current_setting(v_proposed, true), '')::bigint;
+    v_bytes := greatest(0, v_bytes - coalesce(v_used, 0));
+    v_done := set_config(v_proposed, '', true);
+  else
+    v_done := set_config(v_proposed, v_bytes::text, true);
+  end if;
   if v_mode like 'room:%' then
-    v_bytes := pg_column_size(new);
-    v_proposed := 'nerolia.client_bytes_proposed.' || tg_table_name;
-    if tg_op = 'UPDATE' then
-      v_bytes := greatest(0, v_bytes - coalesce(nullif(current_setting(v_proposed, true), '')::bigint, 0));
-      v_done := set_config(v_proposed, '', true);
-    else
-      v_done := set_config(v_proposed, v_bytes::text, true);
-    end if;
     v_state := coalesce(current_setting('nerolia.client_bytes_measured', true), '');
     if v_state = '' then
       v_reserved := greatest(v_bytes,
@@ -156,19 +161,6 @@ begin
     end if;
     v_done := set_config('nerolia.client_bytes_measured', (v_state::bigint + v_bytes)::text, true);
     return new;
-  end if;
-  if coalesce(current_setting('nerolia.client_budget', true), '') = ''
-     and coalesce(public.request_client_role(), '') not in ('anon', 'authenticated') then
-    return new;
-  end if;
-  v_bytes := pg_column_size(new);
-  v_proposed := 'nerolia.client_bytes_proposed.' || tg_table_name;
-  if tg_op = 'UPDATE' then
-    v_used := nullif(current_setting(v_proposed, true), '')::bigint;
-    v_bytes := greatest(0, v_bytes - coalesce(v_used, 0));
-    v_done := set_config(v_proposed, '', true);
-  else
-    v_done := set_config(v_proposed, v_bytes::text, true);
   end if;
   v_used := null;
   v_state := coalesce(current_setting('nerolia.client_bytes', true), '');
