@@ -33,7 +33,8 @@ export interface RequestContext {
   declaredBytes?: string | null;
   /**
    * The server counts the request's bytes itself (byteBounds.ts): "on", the trigger skips the request's
-   * own rows; "room:<bytes left>,<budget>,<seconds>", it measures a call's rows against what is left.
+   * own rows; "room:<room for the first row>,<budget>,<seconds>", it measures a call's rows, the first
+   * checked against that room (-1: none, the call's arguments alone do not fit).
    * Unset, a caller named "off" goes as "off" here, so that no row trigger of theirs fires.
    */
   bytesCounted?: string;

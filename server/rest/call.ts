@@ -165,6 +165,7 @@ export async function prepareCall(
   const measuring = declared > 0 && budget.server === true;
   if (measuring) {
     budget.measuring = true;
+    budget.callBytes = declared;
     budget.serverBytes = 0;
     plan.sql = `SELECT "pgrst_a".*, current_setting('nerolia.client_bytes_measured', true) AS "pgrst_bytes" FROM (${plan.sql}) AS "pgrst_a"`;
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from './errors';
-import { ABORT_RETRIES, retryingAborts } from './handlers';
+import { ABORT_RETRIES, measuredRoom, retryingAborts } from './handlers';
 import { negotiate, paging, parsePrefer } from './request';
 
 describe('paging', () => {
@@ -21,6 +21,17 @@ describe('paging', () => {
     expect(() => paging(header, undefined, undefined, undefined)).toThrow(
       expect.objectContaining({ status: 416, code: 'PGRST103' }),
     );
+  });
+});
+
+describe('the room a measured call is named', () => {
+  it.each([
+    [0, 'room:5000,65536,30'],
+    [5000, 'room:5000,65536,30'],
+    // Arguments past what is left: the first row is refused whatever its own size.
+    [5001, 'room:-1,65536,30'],
+  ])('with arguments of %i bytes', (callBytes, named) => {
+    expect(measuredRoom({ bytes: 5000, cap: 65536, seconds: 30 }, callBytes)).toBe(named);
   });
 });
 

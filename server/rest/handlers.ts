@@ -185,9 +185,7 @@ export async function handleRest(
           (await budgets.counter.take(byteBudget, budget.serverBytes)))
         : undefined;
     if (taken)
-      requestCtx.bytesCounted = budget.measuring
-        ? `room:${taken.room.bytes},${taken.room.cap},${taken.room.seconds}`
-        : 'on';
+      requestCtx.bytesCounted = budget.measuring ? measuredRoom(taken.room, budget.callBytes ?? 0) : 'on';
     const work: Work = { schema, run, plan: media.plan, rollback: prefs.tx === 'rollback' };
     let answer: RestAnswer;
     try {
@@ -273,6 +271,17 @@ export async function retryingAborts<T>(
       failed = err;
     }
   }
+}
+
+/**
+ * What a measured call's first row may take, for the row trigger: what is left, or -1 when the call's
+ * arguments alone do not fit (that row is refused whatever its size, as the arguments are checked whole).
+ */
+export function measuredRoom(
+  room: { bytes: number; cap: number; seconds: number },
+  callBytes: number,
+): string {
+  return `room:${callBytes > room.bytes ? -1 : room.bytes},${room.cap},${room.seconds}`;
 }
 
 function tooManyLargeBodies(): ApiError {

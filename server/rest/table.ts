@@ -74,6 +74,8 @@ export interface WriteBudget {
   readOnly?: boolean;
   /** A call the server counts: the database measures its rows (`measured`, once it ran). */
   measuring?: boolean;
+  /** A measured call's arguments in bytes: its first row must find room for at least these. */
+  callBytes?: number;
   measured?: number;
 }
 

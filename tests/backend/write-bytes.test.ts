@@ -260,6 +260,65 @@ describe('the byte budget inside one transaction', () => {
     expect(await used('address:203.0.113.9')).toBe(rowBytes(7000));
   });
 
+  it('measures the rows of a call the server counts, refusing only a first row past the room it names', async () => {
+    const caller = randomUUID();
+    /** The statements' measured bytes, in a transaction counted as a call with `room`; nothing is committed. */
+    const measured = (room: string, ...statements: Array<(tx: Queryable) => Promise<unknown>>) =>
+      backend.ctx.db
+        .transaction(async (tx) => {
+          await asCaller(tx, { role: 'authenticated', sub: caller });
+          await tx.query(`select set_config('nerolia.client_bytes_counted', $1, true)`, [`room:${room}`]);
+          for (const run of statements) await run(tx);
+          const { rows } = await tx.query<{ n: string }>(
+            `select current_setting('nerolia.client_bytes_measured', true) as n`,
+          );
+          throw Object.assign(new Error('rolled back'), { measured: Number(rows[0]!.n) });
+        })
+        .catch((err: { measured?: number }) => {
+          if (err.measured === undefined) throw err;
+          return err.measured;
+        });
+    const existing = (nextId += 2);
+    await backend.ctx.db.query(
+      `insert into public.bytes_rows_probe (id, note) values ($1, repeat('x', 1000))`,
+      [existing],
+    );
+    const upsert = (chars: number) => (tx: Queryable) =>
+      tx.query(
+        `insert into public.bytes_rows_probe (id, note) values ($1, repeat('u', $2))
+           on conflict (id) do update set note = excluded.note`,
+        [existing, chars],
+      );
+    const update = (chars: number) => (tx: Queryable) =>
+      tx.query(`update public.bytes_rows_probe set note = repeat('v', $2) where id = $1`, [existing, chars]);
+
+    // Later rows are measured, not checked: the server charges what they came to.
+    expect(await measured(`${rowBytes(1000)},4096,30`, (tx) => insert(tx, 1000, 5000))).toBe(
+      rowBytes(1000) + rowBytes(5000),
+    );
+    expect(await measured('99999,99999,30', update(2000), (tx) => insert(tx, 200))).toBe(
+      rowBytes(2000) + rowBytes(200),
+    );
+    // An upsert that merges counts its row once, also after other rows of the call.
+    expect(await measured('99999,99999,30', upsert(3000))).toBe(rowBytes(3000));
+    expect(await measured('99999,99999,30', (tx) => insert(tx, 200), upsert(3000))).toBe(
+      rowBytes(200) + rowBytes(3000),
+    );
+    for (const [room, statement] of [
+      [`${rowBytes(1000) - 1},4096,30`, (tx: Queryable) => insert(tx, 1000)],
+      // The call's arguments alone did not fit: its first row is refused whatever its size.
+      ['-1,4096,30', (tx: Queryable) => insert(tx, 1)],
+      ['-1,4096,30', update(1)],
+    ] as const)
+      await expect(measured(room, statement)).rejects.toMatchObject({
+        code: 'PT429',
+        message: 'more than 4096 bytes written',
+        detail: 'Retry after 30 seconds.',
+      });
+    // The server charges a call itself: nothing of these reached the counters.
+    expect(await used(`user:${caller}`)).toBe(0);
+  });
+
   it('writes at commit what a procedure charges of its own, with no row of a public table after it', async () => {
     const caller = randomUUID();
     await backend.ctx.db.transaction(async (tx) => {
