@@ -179,8 +179,8 @@ describe('new recording', () => {
       updatedAt: '2026-10-05T06:30:12.000Z',
       failureReason: 'Canlı transkript kullanıcı tarafından kapalıydı.',
     });
-    // The archive lists it with the empty transcript's reason and no analyse button.
-    const archive = screen.getByRole('list', { name: 'Kayıt arşivi' });
+    // The archive lists it with the empty transcript's reason and no analyse button, once it has reloaded.
+    const archive = await screen.findByRole('list', { name: 'Kayıt arşivi' }, WAIT);
     await within(archive).findByText('Transkripti göster (0 segment)', {}, WAIT);
     expect(within(archive).getByText('Canlı transkript kullanıcı tarafından kapalıydı.')).toBeTruthy();
     expect(within(archive).queryByRole('button', { name: 'Analiz et' })).toBeNull();
