@@ -159,10 +159,10 @@ export async function prepareCall(
     paging: page,
     maxBytes: answerLimit(settings),
   });
-  if (declared > 0) budget.declared = `${declared},0`;
   // Where the server counts the call, the database measures its rows and names their size in the
-  // answer, read once the function has run.
+  // answer, read once the function has run; the room it names carries the declared size.
   const measuring = declared > 0 && budget.server === true;
+  if (declared > 0 && !measuring) budget.declared = `${declared},0`;
   if (measuring) {
     budget.measuring = true;
     budget.callBytes = declared;

@@ -5,6 +5,7 @@ import { ABORTED_RETRY_AFTER, isAbortedWrite } from '../http/aborted';
 import type { Queryable, RequestContext } from '../db/types';
 import type { ServerContext } from '../context';
 import { byteBudgetsOf } from '../db/byteBounds';
+import type { TakenBytes } from '../db/byteCounter';
 import { policyHeaders } from '../db/request';
 import { LARGE_BODY_BYTES } from '../http/largeBodies';
 import { prepareCall } from './call';
@@ -277,10 +278,7 @@ export async function retryingAborts<T>(
  * What a measured call's first row may take, for the row trigger: what is left, or -1 when the call's
  * arguments alone do not fit (that row is refused whatever its size, as the arguments are checked whole).
  */
-export function measuredRoom(
-  room: { bytes: number; cap: number; seconds: number },
-  callBytes: number,
-): string {
+export function measuredRoom(room: TakenBytes['room'], callBytes: number): string {
   return `room:${callBytes > room.bytes ? -1 : room.bytes},${room.cap},${room.seconds}`;
 }
 

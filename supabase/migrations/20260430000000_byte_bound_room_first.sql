@@ -4,7 +4,7 @@
 -- behind the tests for callers not counted. It now comes first and takes eight for a call's first row.
 -- The server folds the call's declared size into the room it names, "room:<room for the first
 -- row>,<budget>,<seconds>" (-1 when the arguments alone do not fit), so that row is tested against
--- one number. Other rows: as before (see the migration that made this trigger the only one).
+-- one number. Every other case: as before (see the migration that made this trigger the only one).
 
 create or replace function ai_private.bound_client_bytes()
 returns trigger
