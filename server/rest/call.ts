@@ -15,7 +15,7 @@ import {
 import { contentRange, jsonHeaders, singleError, type RestAnswer } from './response';
 import { checkMaxAffected, runPlan } from './run';
 import type { DbFunction, SchemaCache } from './schema';
-import { buildCall } from './sql';
+import { MEASURED_BYTES, buildCall } from './sql';
 import type { WriteBudget } from './table';
 import type { QueryParams } from './tree';
 
@@ -149,6 +149,9 @@ export async function prepareCall(
     budget.counted && !readOnly && (role === 'anon' || role === 'authenticated') && !media.plan
       ? req.bodyLength || Buffer.byteLength(JSON.stringify(body ?? null))
       : 0;
+  // Where the server counts the call, the database measures its rows and names their size in the
+  // answer, read once the function has run; the room it names carries the declared size.
+  const measuring = declared > 0 && budget.server === true;
   const plan = buildCall(cache, fn, query, {
     args: chosen.singleObject ? {} : args,
     singleObject: chosen.singleObject ? { body: body === undefined ? args : body } : undefined,
@@ -158,23 +161,20 @@ export async function prepareCall(
     csv: media.csv,
     paging: page,
     maxBytes: answerLimit(settings),
+    measured: measuring,
   });
-  // Where the server counts the call, the database measures its rows and names their size in the
-  // answer, read once the function has run; the room it names carries the declared size.
-  const measuring = declared > 0 && budget.server === true;
   if (declared > 0 && !measuring) budget.declared = `${declared},0`;
   if (measuring) {
     budget.measuring = true;
     budget.callBytes = declared;
     budget.serverBytes = 0;
-    plan.sql = `SELECT "pgrst_a".*, current_setting('nerolia.client_bytes_measured', true) AS "pgrst_bytes" FROM (${plan.sql}) AS "pgrst_a"`;
   }
   return async (tx) => {
     // The call's commit may go out with it when no answer after it can ask for a rollback.
     const last = !media.single && prefs.maxAffected === undefined && prefs.tx !== 'rollback';
     const row = await runPlan(tx, plan, { last });
     if (measuring) {
-      const rows = Number((row as { pgrst_bytes?: string | null }).pgrst_bytes || 0);
+      const rows = Number((row as Record<string, unknown>)[MEASURED_BYTES] || 0);
       // As a declared write: at least its arguments' size once it wrote a row.
       budget.measured = rows > 0 ? Math.max(rows, declared) : 0;
     }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from './errors';
 import { parseQuery } from './parser';
-import { buildRelationships, type Column, type SchemaCache, type Table } from './schema';
+import { buildRelationships, type Column, type DbFunction, type SchemaCache, type Table } from './schema';
 import { findRelationship, isToOne } from './embed';
-import { buildRead, buildWrite } from './sql';
+import { buildCall, buildRead, buildWrite, type CallOptions } from './sql';
 import { ident, qualified } from './sqlText';
 
 function table(name: string, cols: string[], primaryKey: string[] = ['id']): Table {
@@ -401,5 +401,90 @@ describe('SQL text', () => {
     expect(write(['page'], undefined, keyless, 'ignore-duplicates')().sql).toMatch(
       / ON CONFLICT DO NOTHING RETURNING /,
     );
+  });
+});
+
+describe('call texts', () => {
+  const fn = (returnKind: DbFunction['returnKind'], returnsSet = false, json = false): DbFunction => ({
+    schema: 'public',
+    name: 'f',
+    args: json
+      ? [{ name: '', type: 'json', hasDefault: false, variadic: false }]
+      : ['a', 'b'].map((name) => ({ name, type: 'integer', hasDefault: true, variadic: false })),
+    returnType: returnKind === 'void' ? 'void' : 'integer',
+    returnsSet,
+    returnKind,
+    returnColumns: [],
+    volatility: 'volatile',
+    description: null,
+  });
+  const call = (f: DbFunction, opts: Partial<CallOptions>, query: Array<[string, string]> = []) =>
+    buildCall(cache(), f, parseQuery(query), {
+      args: {},
+      count: false,
+      single: false,
+      paging: {},
+      maxBytes: 1000,
+      ...opts,
+    });
+
+  it.each<[string, DbFunction, Partial<CallOptions>, Partial<CallOptions>]>([
+    ['void, two names', fn('void'), { args: { a: 1, b: 2 } }, { args: { a: 'x', b: null } }],
+    ['void, the names the other way', fn('void'), { args: { b: 2, a: 1 } }, { args: { b: 7, a: 8 } }],
+    ['scalar, no arguments', fn('scalar'), { args: {} }, { args: {} }],
+    [
+      'scalar, measured',
+      fn('scalar'),
+      { args: { a: 1 }, measured: true },
+      { args: { a: 5 }, measured: true },
+    ],
+    [
+      'one json body',
+      fn('scalar', false, true),
+      { singleObject: { body: [1] } },
+      { singleObject: { body: { x: 'y' } } },
+    ],
+  ])('%s: one text per shape, each call its own values', (_, f, first, second) => {
+    const a = call(f, first);
+    const b = call(f, second);
+    expect(b.sql).toBe(a.sql);
+    // As a function just loaded builds it, values and all.
+    expect(b).toEqual(call({ ...f }, second));
+  });
+
+  it('keeps texts apart by names, answer bound and measuring; builds set-returning calls afresh', () => {
+    const f = fn('scalar');
+    const texts = new Set(
+      [
+        { args: { a: 1 } },
+        { args: { b: 1 } },
+        { args: { a: 1, b: 1 } },
+        { args: { b: 1, a: 1 } },
+        { args: { a: 1 }, maxBytes: 5 },
+        { args: { a: 1 }, measured: true },
+      ].map((opts) => call(f, opts).sql),
+    );
+    expect(texts.size).toBe(6);
+    expect(call(f, { args: { a: 1 }, measured: true }).sql).toMatch(/^SELECT "pgrst_a"\.\*, current_setting/);
+    const rows = fn('scalar', true);
+    expect(call(rows, { args: { a: 1 }, paging: { limit: 2 } }).sql).toMatch(/LIMIT \$2/);
+    expect(call(rows, { args: { a: 1 } }).sql).not.toMatch(/LIMIT/);
+  });
+
+  it('builds past the texts it keeps for one function', () => {
+    const f: DbFunction = {
+      ...fn('void'),
+      args: Array.from({ length: 20 }, (_, i) => ({
+        name: `p${i}`,
+        type: 'integer',
+        hasDefault: true,
+        variadic: false,
+      })),
+    };
+    for (let i = 0; i < 20; i++) {
+      const plan = call(f, { args: { [`p${i}`]: i } });
+      expect(plan.sql).toContain(`"p${i}" := "pgrst_args"."p${i}"`);
+      expect(plan.params).toEqual([JSON.stringify({ [`p${i}`]: i })]);
+    }
   });
 });
