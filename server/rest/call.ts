@@ -174,7 +174,7 @@ export async function prepareCall(
     const last = !media.single && prefs.maxAffected === undefined && prefs.tx !== 'rollback';
     const row = await runPlan(tx, plan, { last });
     if (measuring) {
-      const rows = Number((row as Record<string, unknown>)[MEASURED_BYTES] || 0);
+      const rows = Number((row as { [MEASURED_BYTES]?: string | null })[MEASURED_BYTES] || 0);
       // As a declared write: at least its arguments' size once it wrote a row.
       budget.measured = rows > 0 ? Math.max(rows, declared) : 0;
     }
