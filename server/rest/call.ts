@@ -15,7 +15,7 @@ import {
 import { contentRange, jsonHeaders, singleError, type RestAnswer } from './response';
 import { checkMaxAffected, runPlan } from './run';
 import type { DbFunction, SchemaCache } from './schema';
-import { MEASURED_BYTES, buildCall } from './sql';
+import { MEASURED_BYTES, buildCall } from './callText';
 import type { WriteBudget } from './table';
 import type { QueryParams } from './tree';
 

@@ -3,7 +3,8 @@ import { ApiError } from './errors';
 import { parseQuery } from './parser';
 import { buildRelationships, type Column, type DbFunction, type SchemaCache, type Table } from './schema';
 import { findRelationship, isToOne } from './embed';
-import { buildCall, buildRead, buildWrite, type CallOptions } from './sql';
+import { buildCall, type CallTextOptions } from './callText';
+import { buildRead, buildWrite } from './sql';
 import { ident, qualified } from './sqlText';
 
 function table(name: string, cols: string[], primaryKey: string[] = ['id']): Table {
@@ -418,7 +419,7 @@ describe('call texts', () => {
     volatility: 'volatile',
     description: null,
   });
-  const call = (f: DbFunction, opts: Partial<CallOptions>, query: Array<[string, string]> = []) =>
+  const call = (f: DbFunction, opts: Partial<CallTextOptions>, query: Array<[string, string]> = []) =>
     buildCall(cache(), f, parseQuery(query), {
       args: {},
       count: false,
@@ -428,7 +429,7 @@ describe('call texts', () => {
       ...opts,
     });
 
-  it.each<[string, DbFunction, Partial<CallOptions>, Partial<CallOptions>]>([
+  it.each<[string, DbFunction, Partial<CallTextOptions>, Partial<CallTextOptions>]>([
     ['void, two names', fn('void'), { args: { a: 1, b: 2 } }, { args: { a: 'x', b: null } }],
     ['void, the names the other way', fn('void'), { args: { b: 2, a: 1 } }, { args: { b: 7, a: 8 } }],
     ['scalar, no arguments', fn('scalar'), { args: {} }, { args: {} }],
