@@ -1,7 +1,7 @@
 // The statement text of a function call: kept per function where it depends on the arguments' names
 // alone, and naming the size of what the call wrote where the server counts it.
 import type { DbFunction, SchemaCache } from './schema';
-import { buildCallPlan, type CallOptions, type ReadPlan } from './sql';
+import { buildCallPlan, type CallOptions, type CallPlan } from './sql';
 import type { QueryParams } from './tree';
 
 export interface CallTextOptions extends CallOptions {
@@ -28,11 +28,12 @@ export function buildCall(
   fn: DbFunction,
   query: QueryParams,
   opts: CallTextOptions,
-): ReadPlan & { shape: 'void' | 'scalar' | 'rows' | 'object' } {
+): CallPlan {
   const shape =
     fn.returnKind === 'void' ? 'void' : fn.returnKind === 'scalar' && !fn.returnsSet ? 'scalar' : null;
   if (!shape || opts.settings?.length) return buildCallText(cache, fn, query, opts);
-  const key = `${opts.singleObject ? '\0' : Object.keys(opts.args).join('\0')}|${opts.maxBytes}|${opts.measured === true}`;
+  const names = Object.keys(opts.args);
+  const key = `${opts.singleObject ? '\0' : names.join('\0')}|${opts.maxBytes}|${opts.measured === true}`;
   let texts = callTexts.get(fn);
   let sql = texts?.get(key);
   if (sql === undefined) {
@@ -43,7 +44,7 @@ export function buildCall(
   // As functionSource binds them: the body or the arguments' document, the only value either shape takes.
   const params = opts.singleObject
     ? [JSON.stringify(opts.singleObject.body)]
-    : Object.keys(opts.args).length
+    : names.length
       ? [JSON.stringify(opts.args)]
       : [];
   return { sql, params, shape };
@@ -54,7 +55,7 @@ function buildCallText(
   fn: DbFunction,
   query: QueryParams,
   opts: CallTextOptions,
-): ReadPlan & { shape: 'void' | 'scalar' | 'rows' | 'object' } {
+): CallPlan {
   const plan = buildCallPlan(cache, fn, query, opts);
   if (opts.measured) plan.sql = measuredText(plan.sql);
   return plan;

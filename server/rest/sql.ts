@@ -377,12 +377,15 @@ function resultTable(cache: SchemaCache, fn: DbFunction): Table {
   };
 }
 
+/** A call's statement and what its answer is: nothing, one value, rows or one row. */
+export type CallPlan = ReadPlan & { shape: 'void' | 'scalar' | 'rows' | 'object' };
+
 export function buildCallPlan(
   cache: SchemaCache,
   fn: DbFunction,
   query: QueryParams,
   opts: CallOptions,
-): ReadPlan & { shape: 'void' | 'scalar' | 'rows' | 'object' } {
+): CallPlan {
   const st = new Statement();
   const src = functionSource(st, fn, opts);
   const gate = settingsGate(st, opts.settings);
