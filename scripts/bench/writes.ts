@@ -29,7 +29,7 @@ const LEVELS = list(process.env.BENCH_CONNECTIONS, '1,8,32').map(Number);
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
 const ACCOUNTS = list(process.env.BENCH_WRITE_ACCOUNTS, '1,32').map(Number);
 const BUDGETS = list(process.env.BENCH_WRITE_BUDGET, 'on,off');
-const CASES = list(process.env.BENCH_CASES, 'insert,update,rpc,rpc write');
+const CASES = list(process.env.BENCH_CASES, 'insert,update,rpc,rpc write,answer,saved pdf');
 const COMMIT = process.env.BENCH_COMPARE_COMMIT?.trim() || 'c9501ffe';
 const PG_URL = process.env.BENCH_DATABASE_URL?.trim();
 const ENGINES = list(process.env.BENCH_WRITE_ENGINES, PG_URL ? 'pglite,postgres' : 'pglite');
@@ -75,6 +75,7 @@ interface Arm {
   label: 'new' | 'old';
   url: string;
   anonKey: string;
+  serviceKey: string;
   stop: () => Promise<void>;
 }
 
@@ -133,6 +134,7 @@ async function startArm(label: Arm['label'], checkout: string, engine: string, b
     label,
     url: `http://127.0.0.1:${port}`,
     anonKey: keys.anonKey,
+    serviceKey: keys.serviceKey,
     stop: async () => {
       await new Promise<void>((done) => {
         child.once('exit', () => done());
@@ -187,8 +189,40 @@ async function accounts(arm: Arm, count: number, connections: number): Promise<A
   return made;
 }
 
-/** A case's load: connection i writes as account i mod the accounts, to a note of its own. */
-function job(arm: Arm, users: Account[], name: string, connections: number): LoadJob {
+/**
+ * Approved questions for the `answer` case, one for each connection: a question's counters take
+ * every answer to it, and one shared by all would measure the wait for its row.
+ */
+async function questions(arm: Arm, count: number): Promise<string[]> {
+  const rows = (await call(
+    arm,
+    arm.serviceKey,
+    'POST',
+    '/rest/v1/questions?select=id',
+    Array.from({ length: count }, (_, i) => ({
+      exam_track: 'yks',
+      section: 'TYT',
+      subject_id: 'matematik',
+      topic_name: 'Sayılar',
+      stem: `Ölçüm sorusu ${i} ${randomBytes(6).toString('hex')}`,
+      options: [
+        { key: 'A', text: '1' },
+        { key: 'B', text: '2' },
+      ],
+      correct_key: 'A',
+      status: 'approved',
+    })),
+    'return=representation',
+  )) as Array<{ id: string }>;
+  return rows.map((r) => r.id);
+}
+
+/**
+ * A case's load: connection i writes as account i mod the accounts, to a note of its own (`answer`:
+ * to a question of its own, as a student answers in a quiz). `answer` and `saved pdf` write to the
+ * product's own tables, with the row bounds' triggers the fixture's notes do not have.
+ */
+function job(arm: Arm, users: Account[], asked: string[], name: string, connections: number): LoadJob {
   const headers = { apikey: arm.anonKey, 'content-type': 'application/json' };
   const variants = Array.from({ length: connections }, (_, i) => {
     const user = users[i % users.length]!;
@@ -202,6 +236,18 @@ function job(arm: Arm, users: Account[], name: string, connections: number): Loa
         body: JSON.stringify({ body: `bench ${i}` }),
       };
     if (name === 'rpc') return { headers: auth, body: JSON.stringify({ a: 1, b: 2 }) };
+    if (name === 'saved pdf')
+      return { headers: auth, body: JSON.stringify({ title: 'Özet', template: 'notes', blocks: [] }) };
+    if (name === 'answer')
+      return {
+        headers: auth,
+        body: JSON.stringify({
+          p_question_id: asked[i],
+          p_context: 'quiz',
+          p_selected_key: 'A',
+          p_time_ms: 9000,
+        }),
+      };
     return { headers: auth, body: JSON.stringify({ note_id: note }) };
   });
   const path = {
@@ -209,6 +255,8 @@ function job(arm: Arm, users: Account[], name: string, connections: number): Loa
     update: '/rest/v1/notes',
     rpc: '/rest/v1/rpc/add_numbers',
     'rpc write': '/rest/v1/rpc/touch_note',
+    answer: '/rest/v1/rpc/pool_answer_question',
+    'saved pdf': '/rest/v1/saved_pdfs',
   }[name]!;
   return {
     kind: 'http',
@@ -239,6 +287,9 @@ async function compare(engine: string, budget: string, compared: string) {
     const most = Math.max(...LEVELS);
     for (const count of ACCOUNTS) {
       const users = { new: await accounts(now, count, most), old: await accounts(old, count, most) };
+      const asked = CASES.includes('answer')
+        ? { new: await questions(now, most), old: await questions(old, most) }
+        : { new: [], old: [] };
       console.log(
         `\n${engine === 'postgres' ? 'Postgres (3 processes)' : 'PGlite'}, budget ${budget}, ${count === 1 ? 'one account' : `${count} accounts`}: requests/s and p50 ms, median of ${ROUNDS} rounds (new = this checkout, old = ${COMMIT})`,
       );
@@ -247,7 +298,10 @@ async function compare(engine: string, budget: string, compared: string) {
       );
       for (const name of CASES) {
         for (const n of LEVELS) {
-          const jobs = { new: job(now, users.new, name, n), old: job(old, users.old, name, n) };
+          const jobs = {
+            new: job(now, users.new, asked.new, name, n),
+            old: job(old, users.old, asked.old, name, n),
+          };
           const runs: Record<'new' | 'old', LoadResult[]> = { new: [], old: [] };
           const ratios: number[] = [];
           for (let round = 0; round < ROUNDS; round++) {
