@@ -142,32 +142,37 @@ describe('a refused member write', () => {
     expect(Number(refused.retryAfter)).toBeLessThanOrEqual(86400);
 
     // Straight SQL as the member, outside the REST layer: the insert never reaches the table.
-    const inserted = await backend.ctx.db.withRequest(
-      { claims: { role: 'authenticated', sub: member.userId }, method: 'POST', path: '/', headers: {} },
-      async (tx) => {
-        // Counts not yet reported may include earlier transactions' on the embedded engine: compare.
-        const insertedSoFar = async () => {
-          const { rows } = await tx.query<{ n: string }>(
-            `select pg_stat_get_xact_tuples_inserted('public.feedbacks'::regclass)::text as n`,
-          );
-          return Number(rows[0]!.n);
-        };
-        const before = await insertedSoFar();
-        await tx.query('savepoint attempt');
-        const error = await tx
-          .query(`insert into public.feedbacks (type, rating, message) values ('ai_chat', 1, $1)`, [
-            noise(3000),
-          ])
-          .then(
-            () => null,
-            (e: unknown) => e as { code?: string; detail?: string },
-          );
-        await tx.query('rollback to savepoint attempt');
-        expect(error?.code).toBe('PT429');
-        expect(error?.detail).toMatch(/^Retry after \d+ seconds\.$/);
-        return (await insertedSoFar()) - before;
-      },
-    );
+    const attempt = () =>
+      backend.ctx.db.withRequest(
+        { claims: { role: 'authenticated', sub: member.userId }, method: 'POST', path: '/', headers: {} },
+        async (tx) => {
+          // Counts not yet reported may include earlier transactions' on the embedded engine: compare.
+          const insertedSoFar = async () => {
+            const { rows } = await tx.query<{ n: string }>(
+              `select pg_stat_get_xact_tuples_inserted('public.feedbacks'::regclass)::text as n`,
+            );
+            return Number(rows[0]!.n);
+          };
+          const before = await insertedSoFar();
+          await tx.query('savepoint attempt');
+          const error = await tx
+            .query(`insert into public.feedbacks (type, rating, message) values ('ai_chat', 1, $1)`, [
+              noise(3000),
+            ])
+            .then(
+              () => null,
+              (e: unknown) => e as { code?: string; detail?: string },
+            );
+          await tx.query('rollback to savepoint attempt');
+          expect(error?.code).toBe('PT429');
+          expect(error?.detail).toMatch(/^Retry after \d+ seconds\.$/);
+          return (await insertedSoFar()) - before;
+        },
+      );
+    // The embedded engine may report those earlier counts between the two reads, which shows as fewer
+    // rows than before: such an attempt says nothing, and the next one is read again.
+    let inserted = await attempt();
+    for (let tries = 1; inserted < 0 && tries < 5; tries++) inserted = await attempt();
     expect(inserted).toBe(0);
     expect(await count('public.feedbacks where user_id = $1', [member.userId])).toBe(5);
   });
