@@ -42,8 +42,8 @@ begin
         -- Visitors: each visit's rows against its own daily bound.
         select 'visit:' || left(s.key, 64), v_day, interval '1 day',
                public.pool_setting('visitor_visit_events_per_day', 2000), s.value::integer
-          from jsonb_each_text(coalesce(p_sessions, '{}'::jsonb)) s
-         where p_sessions is not null and auth.uid() is null
+          from jsonb_each_text(p_sessions) s
+         where auth.uid() is null
            and public.request_client_role() in ('anon', 'authenticated')
       ) w
      where w.cap > 0 and w.n > 0;
